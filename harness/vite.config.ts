@@ -1,0 +1,22 @@
+import { fileURLToPath } from 'node:url';
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  root,
+  base: './',
+  envDir: fileURLToPath(new URL('..', import.meta.url)),
+  plugins: [preact()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: true,
+    fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] },
+  },
+  build: {
+    outDir: '../dist/harness',
+    emptyOutDir: true,
+  },
+});

@@ -1,0 +1,61 @@
+// Starts everything a developer needs: the dev API servers, the module and the host simulator.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { devEnv, devPorts } from './ports.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ports = devPorts();
+Object.assign(process.env, devEnv(ports));
+
+const children = [];
+const serverEntry = join(root, 'server', 'main.ts');
+if (existsSync(serverEntry)) {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      API_TEST_PORT: String(ports.apiTest),
+      API_PROD_PORT: String(ports.apiProd),
+      WEB_PORT: String(ports.web),
+    },
+  });
+  child.on('exit', (code) => {
+    if (code !== 0 && code !== null) console.error(`dev API server exited with ${code}`);
+  });
+  children.push(child);
+}
+
+const moduleServer = await createServer({
+  configFile: join(root, 'vite.config.ts'),
+  mode: 'development',
+  server: { port: ports.module, host: '127.0.0.1', strictPort: true },
+});
+await moduleServer.listen();
+
+const harnessServer = await createServer({
+  configFile: join(root, 'harness', 'vite.config.ts'),
+  mode: 'development',
+  server: { port: ports.harness, host: '127.0.0.1', strictPort: true },
+});
+await harnessServer.listen();
+
+console.log(`\n  Host simulator:  http://127.0.0.1:${ports.harness}/`);
+console.log(`  Module alone:    http://127.0.0.1:${ports.module}/`);
+if (children.length > 0) {
+  console.log(`  API (test):      http://127.0.0.1:${ports.apiTest}`);
+  console.log(`  API (prod):      http://127.0.0.1:${ports.apiProd}`);
+  console.log(`  Web pages:       http://127.0.0.1:${ports.web}`);
+}
+console.log('');
+
+const stop = async () => {
+  for (const c of children) c.kill('SIGTERM');
+  await Promise.allSettled([moduleServer.close(), harnessServer.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

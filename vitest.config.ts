@@ -1,0 +1,18 @@
+process.env.TZ = 'Asia/Shanghai';
+
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [preact()],
+  test: {
+    environment: 'happy-dom',
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'harness/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
+    ],
+    restoreMocks: true,
+  },
+});
