@@ -2,7 +2,7 @@
 // src/theme/color-scheme.generated.ts and .css. The colour library is only needed here, never in
 // the module bundle. Run `node --import tsx scripts/derive-theme.mjs` after changing the seed and
 // commit the result (tsx because the library's own ESM imports omit file extensions).
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
@@ -116,7 +116,17 @@ if (isMain) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const light = deriveScheme(SEED, false);
   const dark = deriveScheme(SEED, true);
-  writeFileSync(join(root, 'src/theme/color-scheme.generated.ts'), tsFile(light, dark));
-  writeFileSync(join(root, 'src/theme/color-scheme.generated.css'), cssFile(light, dark));
+  const outputs = [
+    [join(root, 'src/theme/color-scheme.generated.ts'), tsFile(light, dark)],
+    [join(root, 'src/theme/color-scheme.generated.css'), cssFile(light, dark)],
+  ];
+  if (process.argv.includes('--check')) {
+    // CI: the committed files must be what the seed gives.
+    const stale = outputs.filter(([file, text]) => !existsSync(file) || readFileSync(file, 'utf8') !== text);
+    for (const [file] of stale)
+      console.error(`stale: ${file} (run node --import tsx scripts/derive-theme.mjs)`);
+    process.exit(stale.length > 0 ? 1 : 0);
+  }
+  for (const [file, text] of outputs) writeFileSync(file, text);
   console.log(`derived ${ROLES.length} colour roles from seed ${hexFromArgb(SEED)}`);
 }
