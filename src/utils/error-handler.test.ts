@@ -1,0 +1,77 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BridgeException } from '../channels/engine-helper';
+import { NativeMethods } from '../channels/native-methods';
+import { ErrorHandler } from './error-handler';
+
+let hostLog: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  ErrorHandler.setup();
+  ErrorHandler.setup();
+});
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  hostLog = vi.spyOn(NativeMethods, 'log').mockResolvedValue(undefined);
+});
+
+function rejectionEvent(reason: unknown): Event {
+  const event = new Event('unhandledrejection', { cancelable: true });
+  Object.defineProperty(event, 'reason', { value: reason });
+  return event;
+}
+
+describe('ErrorHandler', () => {
+  it('reports an uncaught error once, with its stack, and marks it handled', () => {
+    const error = new Error('boom');
+    const event = new ErrorEvent('error', { error, message: 'boom', cancelable: true });
+    window.dispatchEvent(event);
+    expect(hostLog.mock.calls).toEqual([[`[Uncaught] Error: boom\n${error.stack}`]]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    [new BridgeException('NOT_SUPPORTED', 'Native method "openRoute" is not implemented'), true],
+    ['plain text', false],
+    [{ code: 1 }, false],
+  ])('reports an unhandled rejection of %s and marks it handled', (reason, hasStack) => {
+    const event = rejectionEvent(reason);
+    window.dispatchEvent(event);
+    const text =
+      reason instanceof Error ? String(reason) : typeof reason === 'string' ? reason : '{"code":1}';
+    expect(hostLog).toHaveBeenCalledOnce();
+    expect(hostLog.mock.calls[0]?.[0]).toBe(
+      hasStack ? `[Uncaught] ${text}\n${(reason as Error).stack}` : `[Uncaught] ${text}`,
+    );
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['rejects', () => hostLog.mockRejectedValue(new BridgeException('NOT_SUPPORTED', 'no log'))],
+    [
+      'throws',
+      () =>
+        hostLog.mockImplementation(() => {
+          throw new Error('no bridge');
+        }),
+    ],
+  ])(
+    'prints the report on the console exactly once, without prefix, when the host log %s',
+    async (_n, fail) => {
+      fail();
+      ErrorHandler._report('Uncaught', 'lost', 'at x');
+      await vi.waitFor(() => expect(console.log).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(vi.mocked(console.log).mock.calls).toEqual([['[Uncaught] lost\nat x']]);
+    },
+  );
+
+  it('shows a render error on the console first, then reports it as "FlutterError"', () => {
+    const order: string[] = [];
+    vi.mocked(console.error).mockImplementation(() => order.push('console'));
+    hostLog.mockImplementation(async (text: string) => {
+      order.push(text);
+    });
+    ErrorHandler.reportRenderError(new TypeError('x is undefined'), 'at Page');
+    expect(order).toEqual(['console', '[FlutterError] TypeError: x is undefined\nat Page']);
+  });
+});

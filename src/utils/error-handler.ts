@@ -1,0 +1,56 @@
+import { NativeMethods } from '../channels/native-methods';
+
+let installed = false;
+
+function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && !(error instanceof Error)) {
+    const own = (error as { toString?: unknown }).toString;
+    if (own === Object.prototype.toString) {
+      try {
+        return JSON.stringify(error) ?? String(error);
+      } catch {
+        return String(error);
+      }
+    }
+  }
+  return String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && error.stack ? error.stack : undefined;
+}
+
+/** The two global error hooks and the report that sends an error to the host's log. */
+// biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
+export class ErrorHandler {
+  /** Installs the hooks for uncaught errors and unhandled rejections, once; both are then marked handled. */
+  static setup(): void {
+    if (installed) return;
+    installed = true;
+    window.addEventListener('error', (event: ErrorEvent) => {
+      const error: unknown = event.error ?? event.message;
+      ErrorHandler._report('Uncaught', error, stackOf(error));
+      event.preventDefault();
+    });
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      ErrorHandler._report('Uncaught', event.reason, stackOf(event.reason));
+      event.preventDefault();
+    });
+  }
+
+  /** A view failed to render: shown on the console first, then reported as "FlutterError". */
+  static reportRenderError(error: unknown, stack?: string): void {
+    console.error(error);
+    ErrorHandler._report('FlutterError', error, stack);
+  }
+
+  /** "[tag] error" (+ line break and stack) to the host's log; the console takes it when that fails. */
+  static _report(tag: string, error: unknown, stack?: string): void {
+    const text = `[${tag}] ${errorText(error)}${stack ? `\n${stack}` : ''}`;
+    try {
+      NativeMethods.log(text).catch(() => console.log(text));
+    } catch {
+      console.log(text);
+    }
+  }
+}
