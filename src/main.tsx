@@ -1,4 +1,74 @@
-// Placeholder entry; replaced by the real start-up.
-export async function main(): Promise<void> {}
+import { render } from 'preact';
+import { HttpClient } from './api/http-client';
+import { MyApp } from './bootstrap';
+import { Bridge } from './channels/engine-helper';
+import { AppState, AppStateContext } from './providers/app-state';
+import { UserProvider, UserProviderContext } from './providers/user-provider';
+import { appRouter, goBack } from './routes/app-router';
+import { installHistoryGuard } from './routes/history-guard';
+import { ErrorHandler } from './utils/error-handler';
+import { LogUtils } from './utils/log';
+import './theme/app-theme.css';
+import './app.css';
+
+let started: Promise<void> | undefined;
+
+function _initBridge(): void {
+  Bridge.init(appRouter);
+  // A failure to return to the host is left to the global hook ("Uncaught").
+  Bridge.onSystemBack(() => void goBack());
+}
+
+/** Safe-area insets passed by the host in the module's URL win over the WebView's own. */
+function applyHostInsets(search: string): void {
+  const query = new URLSearchParams(search);
+  for (const [param, prop] of [
+    ['safeTop', '--safe-top'],
+    ['safeBottom', '--safe-bottom'],
+  ] as const) {
+    const value = Number.parseFloat(query.get(param) ?? '');
+    if (Number.isFinite(value) && value >= 0) document.documentElement.style.setProperty(prop, `${value}px`);
+  }
+}
+
+function reflectRouterLocation(): void {
+  const app = document.getElementById('app');
+  const update = () => app?.setAttribute('data-router-location', appRouter.location);
+  update();
+  appRouter.subscribe(update);
+}
+
+async function start(): Promise<void> {
+  ErrorHandler.setup();
+  _initBridge();
+  try {
+    await HttpClient.init();
+  } catch (error) {
+    // Start-up never stops for the debugging proxy.
+    LogUtils.log(`[Proxy] init failed: ${String(error)}`);
+  }
+  applyHostInsets(location.search);
+  reflectRouterLocation();
+  installHistoryGuard(() => void goBack());
+  const root = document.getElementById('app');
+  if (!root) throw new Error('#app is missing from the page');
+  render(
+    <AppStateContext.Provider value={new AppState()}>
+      <UserProviderContext.Provider value={new UserProvider()}>
+        <MyApp />
+      </UserProviderContext.Provider>
+    </AppStateContext.Provider>,
+    root,
+  );
+}
+
+/** Starts the module; calling it again returns the same start. */
+export function main(): Promise<void> {
+  started ??= start();
+  return started;
+}
+
+/** The second start operation: the same steps as `main`. */
 export const mainWithRoute = main;
+
 void main();

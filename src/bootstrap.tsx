@@ -1,0 +1,124 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import loadingAnimation from '../assets/animations/loading.json?url';
+import { HttpClient } from './api/http-client';
+import { NavigationChannel } from './channels/engine-helper';
+import { NativeMethods } from './channels/native-methods';
+import { NativeUserInfo } from './models/native-user-info';
+import { appRouter } from './routes/app-router';
+import { PageErrorFallback } from './routes/fallback-pages';
+import { RootNavigator } from './routes/navigator-view';
+import { PageErrorBoundary } from './routes/page-error-boundary';
+import { CacheUtils } from './utils/cache-utils';
+import { afterNextFrame } from './utils/frames';
+import { LogUtils } from './utils/log';
+import { LottieView } from './views/lottie-view';
+
+/** Set once, when the first user-record sync has finished; never reset. */
+let bootstrapped = false;
+let syncRun: Promise<void> | undefined;
+
+function maskedRecord(raw: unknown): unknown {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return raw;
+  const copy: Record<string, unknown> = { ...(raw as Record<string, unknown>) };
+  if ('token' in copy) copy.token = HttpClient._maskToken(String(copy.token ?? ''));
+  return copy;
+}
+
+/** Fetches the host's user record once and stores it; never fails, always releases the API client. */
+export async function _syncNativeUserInfo(): Promise<void> {
+  try {
+    LogUtils.log('getUserInfo');
+    const raw = await NativeMethods.getUserInfo();
+    CacheUtils.userInfo = NativeUserInfo.fromNative(raw);
+    HttpClient.refreshRuntimeConfiguration();
+    LogUtils.logObj(maskedRecord(raw));
+    const info = CacheUtils.userInfo;
+    LogUtils.log(`[syncUserInfo] petId=${info.petId} userId=${info.userId} pairId=${info.pairId ?? 'null'}`);
+  } catch (error) {
+    LogUtils.log(`getUserInfo err ${String(error)}`);
+  } finally {
+    HttpClient.markInitialUserInfoReady();
+  }
+}
+
+function markRouterReady(): void {
+  NavigationChannel.markRouterReady();
+  document.getElementById('app')?.setAttribute('data-router-ready', 'true');
+}
+
+/** Covers the routed content with the loading animation until the first user record is known. */
+export function _BridgeBootstrapGate({ children }: { children: ComponentChildren }) {
+  const [ready, setReady] = useState(bootstrapped);
+
+  useEffect(() => {
+    if (bootstrapped) return;
+    let mounted = true;
+    afterNextFrame(async () => {
+      if (!bootstrapped) {
+        syncRun ??= _syncNativeUserInfo().then(() => {
+          void NativeMethods.loadFont();
+          bootstrapped = true;
+        });
+        await syncRun;
+        if (mounted) {
+          setReady(true);
+          afterNextFrame(markRouterReady);
+        }
+      } else if (mounted) {
+        setReady(true);
+      }
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (ready) return <>{children}</>;
+  return (
+    <div
+      class="boot-gate"
+      data-testid="bootstrap-gate"
+      role="progressbar"
+      aria-busy="true"
+      aria-label="加载中"
+    >
+      <div class="boot-gate__animation">
+        <LottieView src={loadingAnimation} width="100%" height="100%" stillFrame={0} label="加载中" />
+        {/* The static shell's dots stay until the vector animation has drawn, so nothing jumps. */}
+        <div class="boot-dots">
+          <i />
+          <i />
+          <i />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function RootFallback({ retry }: { retry: () => void }) {
+  return (
+    <div class="route-page">
+      <PageErrorFallback retry={retry} />
+    </div>
+  );
+}
+
+/** The root application view. */
+export function MyApp() {
+  return (
+    <div class="app-root">
+      <PageErrorBoundary fallback={(retry) => <RootFallback retry={retry} />}>
+        <_BridgeBootstrapGate>
+          <RootNavigator router={appRouter} />
+        </_BridgeBootstrapGate>
+      </PageErrorBoundary>
+    </div>
+  );
+}
+
+/** Test hook: forget the once-only bootstrap state. */
+export function _resetBootstrapForTest(): void {
+  bootstrapped = false;
+  syncRun = undefined;
+}

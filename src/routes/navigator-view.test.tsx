@@ -1,0 +1,108 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative: vi.fn() } }));
+vi.mock('../utils/error-handler', () => ({ ErrorHandler: { reportRenderError: vi.fn() } }));
+
+const { AppRouter } = await import('./app-router');
+const { RootNavigator } = await import('./navigator-view');
+const { rootNavigatorKey } = await import('./navigator-key');
+const { ErrorHandler } = await import('../utils/error-handler');
+
+afterEach(cleanup);
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('RootNavigator', () => {
+  it('keeps a covered page mounted with its state, hides it, and shows it again after pop', async () => {
+    const router = new AppRouter('/');
+    render(<RootNavigator router={router} />);
+    await settle();
+    // "/" renders nothing; an unknown path shows the not-found page.
+    act(() => router.go('/a?animated=false'));
+    await settle();
+    expect(screen.getByTestId('not-found-page').textContent).toContain('/a?animated=false');
+    act(() => void router.push('/b?animated=false'));
+    await settle();
+    const pages = document.querySelectorAll('.route-page');
+    expect(pages).toHaveLength(2);
+    expect(pages[0]!.hasAttribute('data-covered')).toBe(true);
+    expect(pages[0]!.getAttribute('aria-hidden')).toBe('true');
+    act(() => router.pop());
+    await settle();
+    expect(document.querySelectorAll('.route-page')).toHaveLength(1);
+    expect(document.querySelector('.route-page')!.hasAttribute('data-covered')).toBe(false);
+  });
+
+  it('renders modal routes above pages; a dismissible barrier closes, a fixed one does not', async () => {
+    const router = new AppRouter('/');
+    render(<RootNavigator router={router} />);
+    let fixed: Promise<unknown> | undefined;
+    act(() => {
+      fixed = router.showModal({ build: () => <Counter />, barrierDismissible: false, transitionMs: 0 });
+    });
+    await settle();
+    fireEvent.click(document.querySelector('.modal-barrier')!);
+    await settle();
+    expect(router.stack).toHaveLength(2);
+    expect(screen.getByRole('dialog').textContent).toContain('count 0');
+
+    let soft: Promise<unknown> | undefined;
+    act(() => {
+      soft = router.showModal({ build: () => <p>menu</p>, barrierDismissible: true, transitionMs: 0 });
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await settle();
+    await expect(soft).resolves.toBeUndefined();
+    expect(router.stack).toHaveLength(2);
+    act(() => router.pop('closed'));
+    await expect(fixed).resolves.toBe('closed');
+  });
+
+  it('exposes the overlay through the root key while mounted, drawing entries until removed', async () => {
+    const router = new AppRouter('/');
+    const view = render(<RootNavigator router={router} />);
+    const overlay = rootNavigatorKey.current!.overlay;
+    let entry: ReturnType<typeof overlay.insert> | undefined;
+    act(() => {
+      entry = overlay.insert(() => <p>floating</p>);
+    });
+    expect(screen.getByText('floating')).toBeTruthy();
+    act(() => entry!.remove());
+    expect(screen.queryByText('floating')).toBeNull();
+    view.unmount();
+    expect(rootNavigatorKey.current).toBeNull();
+  });
+
+  it('reports a page that throws while rendering and shows a fallback with a way back', async () => {
+    const router = new AppRouter('/');
+    const Broken = () => {
+      throw new Error('broken page');
+    };
+    // Route table entries are plain objects; a throwing page stands in for a faulty one.
+    const entry = router.pages[0] as { route: unknown };
+    entry.route = { path: '/', load: () => Promise.resolve(Broken) };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<RootNavigator router={router} />);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(ErrorHandler.reportRenderError).toHaveBeenCalledWith(expect.any(Error), expect.any(String));
+  });
+});

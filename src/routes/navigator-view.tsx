@@ -1,0 +1,285 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { LogUtils } from '../utils/log';
+import {
+  type AppRouter,
+  appRouter,
+  type ModalEntry,
+  type PageEntry,
+  type RouteDef,
+  type RouteProps,
+  type RouterEntry,
+} from './app-router';
+import { NotFoundPage, PageErrorFallback } from './fallback-pages';
+import { rootNavigatorKey } from './navigator-key';
+import { OverlayLayer } from './overlay';
+import { PageErrorBoundary } from './page-error-boundary';
+import './navigator.css';
+
+const PAGE_ENTER_MS = 300;
+const PAGE_EXIT_MS = 250;
+const DEFAULT_MODAL_MS = 300;
+const EASE_OUT = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+const loadedPages = new Map<RouteDef, ComponentType<RouteProps>>();
+
+/** Starts downloading a route's page ahead of time; failures surface when the page mounts. */
+export function preloadRoute(route: RouteDef | undefined): void {
+  if (!route || loadedPages.has(route)) return;
+  route.load().then(
+    (page) => loadedPages.set(route, page),
+    () => {},
+  );
+}
+
+function RoutePage({ entry }: { entry: PageEntry }) {
+  const route = entry.route;
+  const [page, setPage] = useState<ComponentType<RouteProps> | undefined>(() =>
+    route ? loadedPages.get(route) : undefined,
+  );
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (!route || page) return;
+    let live = true;
+    route.load().then(
+      (loaded) => {
+        loadedPages.set(route, loaded);
+        if (live) setPage(() => loaded);
+      },
+      (error: unknown) => {
+        LogUtils.log(`route page ${entry.location} failed to load: ${String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [route, page, attempt, entry.location]);
+
+  if (!route) return <NotFoundPage location={entry.location} />;
+  if (failed) {
+    return (
+      <PageErrorFallback
+        retry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  if (!page) return null;
+  const Page = page;
+  return <Page params={entry.params} query={entry.query} location={entry.location} />;
+}
+
+interface PageHostProps {
+  entry: PageEntry;
+  covered: boolean;
+  animateIn: boolean;
+  exiting: boolean;
+  onExited: () => void;
+}
+
+function PageHost({ entry, covered, animateIn, exiting, onExited }: PageHostProps) {
+  const ref = useRef<HTMLElement>(null);
+
+  useLayoutEffect(() => {
+    if (!animateIn || !ref.current?.animate) return;
+    ref.current.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+      duration: PAGE_ENTER_MS,
+      easing: EASE_OUT,
+    });
+  }, [animateIn]);
+
+  useLayoutEffect(() => {
+    if (!exiting) return;
+    const el = ref.current;
+    if (!entry.animated || !el?.animate) {
+      onExited();
+      return;
+    }
+    const animation = el.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
+      duration: PAGE_EXIT_MS,
+      easing: 'ease-in',
+      fill: 'forwards',
+    });
+    animation.finished.then(onExited, onExited);
+  }, [exiting, entry.animated, onExited]);
+
+  return (
+    <section
+      ref={ref}
+      class="route-page"
+      data-location={entry.location}
+      data-covered={covered ? '' : undefined}
+      aria-hidden={covered || exiting ? 'true' : undefined}
+      inert={covered || exiting}
+    >
+      <PageErrorBoundary fallback={(retry) => <PageErrorFallback retry={retry} />}>
+        <RoutePage entry={entry} />
+      </PageErrorBoundary>
+    </section>
+  );
+}
+
+interface ModalHostProps {
+  entry: ModalEntry;
+  router: AppRouter;
+  exiting: boolean;
+  onExited: () => void;
+}
+
+function ModalHost({ entry, router, exiting, onExited }: ModalHostProps) {
+  const options = entry.options;
+  const ms = options.transitionMs ?? DEFAULT_MODAL_MS;
+  const [phase, setPhase] = useState<'enter' | 'open' | 'exit'>('enter');
+
+  useEffect(() => {
+    // Two frames: the entering style must be painted once before the transition to "open" starts.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPhase((p) => (p === 'enter' ? 'open' : p)));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!exiting) return;
+    setPhase('exit');
+    const timer = setTimeout(onExited, ms);
+    return () => clearTimeout(timer);
+  }, [exiting, ms, onExited]);
+
+  const close = (result?: unknown) => router.remove(entry.key, result);
+  const dismissible = options.barrierDismissible && !exiting;
+
+  return (
+    <div
+      class={`modal-route${options.className ? ` ${options.className}` : ''}`}
+      data-phase={phase}
+      style={{ '--modal-ms': `${ms}ms` }}
+      inert={exiting}
+    >
+      {/* The barrier is a tap target only when it dismisses; otherwise it just blocks taps. */}
+      {dismissible ? (
+        <button
+          type="button"
+          class="modal-barrier modal-barrier--button"
+          tabIndex={-1}
+          aria-label={options.barrierLabel ?? 'Dismiss'}
+          style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+          onClick={() => close()}
+        />
+      ) : (
+        <div class="modal-barrier" style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }} />
+      )}
+      <div class="modal-content" role="dialog" aria-modal="true">
+        {options.build(close)}
+      </div>
+    </div>
+  );
+}
+
+function OverlayView({ overlay }: { overlay: OverlayLayer }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => overlay.subscribe(() => rebuild(0)), [overlay]);
+  return (
+    <div class="overlay-layer">
+      {overlay.entries.map((slot) => (
+        <OverlaySlot key={slot.id} build={slot.build} version={slot.version} />
+      ))}
+    </div>
+  );
+}
+
+function OverlaySlot({ build }: { build: () => unknown; version: number }) {
+  return <>{build()}</>;
+}
+
+/** The root navigator: the page stack, modal routes above it and the overlay layer on top. */
+export function RootNavigator({ router = appRouter }: { router?: AppRouter }) {
+  const overlay = useMemo(() => new OverlayLayer(), []);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const initialKeys = useRef(new Set(router.stack.map((e) => e.key)));
+  const previous = useRef<readonly RouterEntry[]>(router.stack);
+  const exiting = useRef<RouterEntry[]>([]);
+
+  useLayoutEffect(() => {
+    rootNavigatorKey.current = { overlay };
+    return () => {
+      if (rootNavigatorKey.current?.overlay === overlay) rootNavigatorKey.current = null;
+    };
+  }, [overlay]);
+
+  useEffect(
+    () =>
+      router.subscribe(() => {
+        const next = router.stack;
+        const removed = previous.current.filter((e) => !next.includes(e));
+        // Popped entries stay on screen for their exit transition; a go swaps the stack at once.
+        if (router.lastAction === 'pop') exiting.current = [...exiting.current, ...removed];
+        previous.current = next;
+        rebuild(0);
+      }),
+    [router],
+  );
+
+  const finishExit = useMemo(() => {
+    const callbacks = new Map<number, () => void>();
+    return (key: number) => {
+      let cb = callbacks.get(key);
+      if (!cb) {
+        cb = () => {
+          callbacks.delete(key);
+          exiting.current = exiting.current.filter((e) => e.key !== key);
+          rebuild(0);
+        };
+        callbacks.set(key, cb);
+      }
+      return cb;
+    };
+  }, []);
+
+  const stack = router.stack;
+  let topPageIndex = -1;
+  stack.forEach((e, i) => {
+    if (e.kind === 'page') topPageIndex = i;
+  });
+
+  const renderEntry = (entry: RouterEntry, index: number, isExiting: boolean) => {
+    if (entry.kind === 'modal') {
+      return (
+        <ModalHost
+          key={entry.key}
+          entry={entry}
+          router={router}
+          exiting={isExiting}
+          onExited={finishExit(entry.key)}
+        />
+      );
+    }
+    return (
+      <PageHost
+        key={entry.key}
+        entry={entry}
+        covered={!isExiting && index < topPageIndex}
+        animateIn={entry.animated && !initialKeys.current.has(entry.key)}
+        exiting={isExiting}
+        onExited={finishExit(entry.key)}
+      />
+    );
+  };
+
+  return (
+    <div class="root-navigator">
+      {stack.map((e, i) => renderEntry(e, i, false))}
+      {exiting.current.map((e) => renderEntry(e, -1, true))}
+      <OverlayView overlay={overlay} />
+    </div>
+  );
+}
