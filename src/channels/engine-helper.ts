@@ -252,6 +252,7 @@ export class Bridge {
     MethodBridge.init();
     NavigationChannel.init();
     DataChannel.init();
+    if (connectedTransport().kind === 'none') return;
     try {
       sendMessage(encodeMessage({ v: PROTOCOL_VERSION, kind: 'ready' }));
     } catch (error) {

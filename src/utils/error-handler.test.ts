@@ -14,6 +14,9 @@ beforeEach(() => {
   hostLog = vi.spyOn(NativeMethods, 'log').mockResolvedValue(undefined);
 });
 
+/** The stack without its first line ("Name: message"), which the report already starts with. */
+const frames = (error: Error) => error.stack!.split('\n').slice(1).join('\n');
+
 function rejectionEvent(reason: unknown): Event {
   const event = new Event('unhandledrejection', { cancelable: true });
   Object.defineProperty(event, 'reason', { value: reason });
@@ -25,7 +28,8 @@ describe('ErrorHandler', () => {
     const error = new Error('boom');
     const event = new ErrorEvent('error', { error, message: 'boom', cancelable: true });
     window.dispatchEvent(event);
-    expect(hostLog.mock.calls).toEqual([[`[Uncaught] Error: boom\n${error.stack}`]]);
+    expect(hostLog.mock.calls).toEqual([[`[Uncaught] Error: boom\n${frames(error)}`]]);
+    expect(frames(error)).toMatch(/^\s+at /);
     expect(event.defaultPrevented).toBe(true);
   });
 
@@ -40,7 +44,7 @@ describe('ErrorHandler', () => {
       reason instanceof Error ? String(reason) : typeof reason === 'string' ? reason : '{"code":1}';
     expect(hostLog).toHaveBeenCalledOnce();
     expect(hostLog.mock.calls[0]?.[0]).toBe(
-      hasStack ? `[Uncaught] ${text}\n${(reason as Error).stack}` : `[Uncaught] ${text}`,
+      hasStack ? `[Uncaught] ${text}\n${frames(reason as Error)}` : `[Uncaught] ${text}`,
     );
     expect(event.defaultPrevented).toBe(true);
   });

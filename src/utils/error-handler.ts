@@ -20,6 +20,13 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error && error.stack ? error.stack : undefined;
 }
 
+/** The frames of a stack: V8 starts the text with "Name: message", which the report already holds. */
+function framesOf(error: unknown, stack: string): string {
+  if (!(error instanceof Error)) return stack;
+  const header = error.message ? `${error.name}: ${error.message}\n` : `${error.name}\n`;
+  return stack.startsWith(header) ? stack.slice(header.length) : stack;
+}
+
 /** The two global error hooks and the report that sends an error to the host's log. */
 // biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
 export class ErrorHandler {
@@ -46,7 +53,8 @@ export class ErrorHandler {
 
   /** "[tag] error" (+ line break and stack) to the host's log; the console takes it when that fails. */
   static _report(tag: string, error: unknown, stack?: string): void {
-    const text = `[${tag}] ${errorText(error)}${stack ? `\n${stack}` : ''}`;
+    const frames = stack ? framesOf(error, stack) : '';
+    const text = `[${tag}] ${errorText(error)}${frames ? `\n${frames}` : ''}`;
     try {
       NativeMethods.log(text).catch(() => console.log(text));
     } catch {
