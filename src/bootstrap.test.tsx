@@ -1,0 +1,105 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeMessage, encodeMessage } from './channels/host-codec';
+import type { CallMessage } from './channels/host-contract';
+import type { HostTransport } from './channels/host-transport';
+
+/** A host that records calls and answers only the methods it is given. */
+class TestHost implements HostTransport {
+  readonly kind = 'android' as const;
+  readonly calls: CallMessage[] = [];
+  answers = new Map<string, unknown>();
+  private receive: (text: unknown) => void = () => {};
+  connect(receive: (text: unknown) => void) {
+    this.receive = receive;
+  }
+  send(text: string) {
+    const m = decodeMessage(text);
+    if (m?.kind !== 'call') return;
+    this.calls.push(m);
+    if (this.answers.has(m.method)) {
+      const result = this.answers.get(m.method);
+      queueMicrotask(() =>
+        this.receive(encodeMessage({ v: 1, kind: 'reply', id: m.id, channel: m.channel, result } as never)),
+      );
+    }
+  }
+  routeRequest(route: string) {
+    const call = { v: 1, kind: 'call', id: `h:${route}`, channel: 'com.quenlar.pindle/navigation' };
+    this.receive(encodeMessage({ ...call, method: 'openFlutterRoute', args: { route } } as never));
+  }
+  count(method: string) {
+    return this.calls.filter((c) => c.method === method).length;
+  }
+}
+
+// The player downloads its file; the gate's behaviour does not depend on it.
+vi.mock('./views/lottie-view', () => ({ LottieView: () => null }));
+
+let host: TestHost;
+
+async function start() {
+  vi.resetModules();
+  const bridge = await import('./channels/engine-helper');
+  host = new TestHost();
+  bridge.Bridge._setTransportForTest(host);
+  const router = await import('./routes/app-router');
+  bridge.Bridge.init(router.appRouter);
+  const app = await import('./bootstrap');
+  const http = await import('./api/http-client');
+  const cache = await import('./utils/cache-utils');
+  return { app, router: router.appRouter, http: http.HttpClient, cache: cache.CacheUtils };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const logged = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+
+describe('bootstrap gate', () => {
+  it('waits 10 s for a silent host, then opens on the default record, releasing requests and queued routes', async () => {
+    const { app, router, http } = await start();
+    const released = vi.fn();
+    void http.waitForInitialUserInfo().then(released);
+    render(<app.MyApp />);
+    host.routeRequest('/nowhere');
+    await act(() => vi.advanceTimersByTimeAsync(9_000));
+    expect(screen.getByTestId('bootstrap-gate')).toBeTruthy();
+    expect(released).not.toHaveBeenCalled();
+
+    // The route request itself re-fetches the user record (also unanswered) before it is queued.
+    await act(() => vi.advanceTimersByTimeAsync(1_500));
+    expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
+    expect(released).toHaveBeenCalled();
+    expect(logged()).toContain(
+      '[Mivo] getUserInfo err BridgeException(TIMEOUT): Data method "getUserInfo" timed out',
+    );
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(router.location).toBe('/nowhere');
+    expect(screen.getByTestId('not-found-page')).toBeTruthy();
+  });
+
+  it('stores the host record, logs its token masked, and a rebuilt root opens at once without a new fetch', async () => {
+    const { app, cache } = await start();
+    host.answers.set('getUserInfo', { userId: 5, petId: 9, token: 'abcdefghijklmnopqrst' });
+    const first = render(<app.MyApp />);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
+    expect(cache.userInfo.userId).toBe(5);
+    const lines = logged();
+    expect(lines.some((l) => l.includes('"token":"abcd***qrst"'))).toBe(true);
+    expect(lines.some((l) => l.includes('abcdefghijklmnopqrst'))).toBe(false);
+    expect(lines).toContain('[Mivo] [syncUserInfo] petId=9 userId=5 pairId=null');
+
+    first.unmount();
+    render(<app.MyApp />);
+    expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
+    expect(host.count('getUserInfo')).toBe(1);
+  });
+});
