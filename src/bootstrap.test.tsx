@@ -69,18 +69,24 @@ describe('bootstrap gate', () => {
     void http.waitForInitialUserInfo().then(released);
     render(<app.MyApp />);
     host.routeRequest('/nowhere');
-    await act(() => vi.advanceTimersByTimeAsync(9_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(9_000);
+    });
     expect(screen.getByTestId('bootstrap-gate')).toBeTruthy();
     expect(released).not.toHaveBeenCalled();
 
     // The route request itself re-fetches the user record (also unanswered) before it is queued.
-    await act(() => vi.advanceTimersByTimeAsync(1_500));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_500);
+    });
     expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
     expect(released).toHaveBeenCalled();
     expect(logged()).toContain(
       '[Mivo] getUserInfo err BridgeException(TIMEOUT): Data method "getUserInfo" timed out',
     );
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
     expect(router.location).toBe('/nowhere');
     expect(screen.getByTestId('not-found-page')).toBeTruthy();
   });
@@ -89,7 +95,9 @@ describe('bootstrap gate', () => {
     const { app, cache } = await start();
     host.answers.set('getUserInfo', { userId: 5, petId: 9, token: 'abcdefghijklmnopqrst' });
     const first = render(<app.MyApp />);
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
     expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
     expect(cache.userInfo.userId).toBe(5);
     const lines = logged();
