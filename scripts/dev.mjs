@@ -1,6 +1,7 @@
 // Starts everything a developer needs: the dev API servers, the module and the host simulator.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -29,12 +30,34 @@ if (existsSync(serverEntry)) {
   children.push(child);
 }
 
+/** Resolves once something listens on the port, so the harness only answers when the API does too. */
+async function waitForPort(port, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const open = await new Promise((resolve) => {
+      const socket = connect({ host: '127.0.0.1', port });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`nothing listens on port ${port} after ${timeoutMs} ms`);
+}
+
 const moduleServer = await createServer({
   configFile: join(root, 'vite.config.ts'),
   mode: 'development',
   server: { port: ports.module, host: '127.0.0.1', strictPort: true },
 });
 await moduleServer.listen();
+
+if (children.length > 0) {
+  await Promise.all([ports.apiTest, ports.apiProd, ports.web].map((p) => waitForPort(p)));
+}
 
 const harnessServer = await createServer({
   configFile: join(root, 'harness', 'vite.config.ts'),
