@@ -2,13 +2,22 @@ import { NativeUserInfo } from '../models/native-user-info';
 import { LogUtils } from './log';
 import { TimeUtil } from './time-util';
 
+let current: NativeUserInfo | undefined;
+
 export type CommonParams = Record<string, string | number | boolean | null>;
 
 /** The process-wide current user record and what the API client derives from it. */
 // biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
 export class CacheUtils {
-  /** Replaced whole by the first user sync and by every route request. */
-  static userInfo: NativeUserInfo = NativeUserInfo.defaultRecord;
+  /** Replaced whole by the first user sync and by every route request; the default record until then. */
+  static get userInfo(): NativeUserInfo {
+    // Built on first read, not at load: the record's module and the API client import each other.
+    current ??= NativeUserInfo.defaultRecord;
+    return current;
+  }
+  static set userInfo(info: NativeUserInfo) {
+    current = info;
+  }
 
   static get token(): string {
     return CacheUtils.userInfo.token;
