@@ -196,6 +196,8 @@ describe('calls into the host', () => {
       message: 'method is required',
     });
     await load('none');
+    bridge.Bridge.init(router);
+    expect(host.sent).toEqual([]);
     await expect(bridge.MethodBridge.invoke('openRoute', { target: 'x' })).rejects.toMatchObject({
       code: 'NOT_SUPPORTED',
       message: 'Native method "openRoute" is not implemented',
