@@ -4,7 +4,7 @@ import loadingAnimation from '../assets/animations/loading.json?url';
 import { HttpClient } from './api/http-client';
 import { NavigationChannel } from './channels/engine-helper';
 import { NativeMethods } from './channels/native-methods';
-import { NativeUserInfo } from './models/native-user-info';
+import { NativeUserInfo, withMaskedToken } from './models/native-user-info';
 import { appRouter } from './routes/app-router';
 import { PageErrorFallback } from './routes/fallback-pages';
 import { RootNavigator } from './routes/navigator-view';
@@ -18,13 +18,6 @@ import { LottieView } from './views/lottie-view';
 let bootstrapped = false;
 let syncRun: Promise<void> | undefined;
 
-function maskedRecord(raw: unknown): unknown {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return raw;
-  const copy: Record<string, unknown> = { ...(raw as Record<string, unknown>) };
-  if ('token' in copy) copy.token = HttpClient._maskToken(String(copy.token ?? ''));
-  return copy;
-}
-
 /** Fetches the host's user record once and stores it; never fails, always releases the API client. */
 export async function _syncNativeUserInfo(): Promise<void> {
   try {
@@ -32,7 +25,7 @@ export async function _syncNativeUserInfo(): Promise<void> {
     const raw = await NativeMethods.getUserInfo();
     CacheUtils.userInfo = NativeUserInfo.fromNative(raw);
     HttpClient.refreshRuntimeConfiguration();
-    LogUtils.logObj(maskedRecord(raw));
+    LogUtils.logObj(withMaskedToken(raw));
     const info = CacheUtils.userInfo;
     LogUtils.log(`[syncUserInfo] petId=${info.petId} userId=${info.userId} pairId=${info.pairId ?? 'null'}`);
   } catch (error) {
