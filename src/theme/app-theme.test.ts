@@ -50,7 +50,9 @@ describe('theme custom properties', () => {
   });
 
   it('animate every registered colour when the scheme changes', () => {
-    const registered = [...(schemeCss + themeCss).matchAll(/@property\s+(--[\w-]+)/g)].map((m) => m[1]);
+    const registered = [
+      ...(schemeCss + themeCss).matchAll(/@property\s+(--[\w-]+)\s*\{\s*syntax:\s*"<color>"/g),
+    ].map((m) => m[1]);
     const list = /transition-property:([^;]+);/.exec(themeCss)?.[1] ?? '';
     const animated = new Set(list.split(',').map((s) => s.trim()));
     expect(registered.length).toBeGreaterThan(30);

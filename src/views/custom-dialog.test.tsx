@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative: vi.fn() } }));
+vi.mock('../utils/error-handler', () => ({ ErrorHandler: { reportRenderError: vi.fn() } }));
+
+const { appRouter } = await import('../routes/app-router');
+const { RootNavigator } = await import('../routes/navigator-view');
+const { CustomDialog, DialogHelper, DialogPosition, dialogBorderRadius } = await import('./custom-dialog');
+
+afterEach(cleanup);
+
+const settle = (ms = 0) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+describe('DialogHelper', () => {
+  it('opens the body over a fixed barrier; only the body closes it, with its result', async () => {
+    render(<RootNavigator router={appRouter} />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = DialogHelper.show<string>(
+        (close) => (
+          <button type="button" onClick={() => close('saved')}>
+            save
+          </button>
+        ),
+        'calc(300 * var(--u))',
+      );
+    });
+    await settle(20);
+    const route = document.querySelector('.modal-route.dialog-helper')!;
+    expect(route.getAttribute('data-phase')).toBe('open');
+    expect((route.querySelector('.modal-barrier') as HTMLElement).style.background).toMatch(
+      /rgba\(0, 0, 0, 0\.54\)/,
+    );
+    expect((route.querySelector('.custom-dialog') as HTMLElement).style.width).toBe('calc(300 * var(--u))');
+
+    fireEvent.click(route.querySelector('.modal-barrier')!);
+    fireEvent.click(route.querySelector('.custom-dialog-layer')!);
+    await settle(350);
+    expect(document.querySelector('.modal-route.dialog-helper')).not.toBeNull();
+
+    fireEvent.click(screen.getByText('save'));
+    await expect(result).resolves.toBe('saved');
+    await settle();
+    expect(document.querySelector('.modal-route.dialog-helper')?.getAttribute('data-phase')).toBe('exit');
+    await settle(350);
+    expect(document.querySelector('.modal-route.dialog-helper')).toBeNull();
+  });
+});
+
+describe('CustomDialog', () => {
+  it.each([
+    [DialogPosition.center, 'center', 'center', 'calc(16 * var(--u))'],
+    [DialogPosition.top, 'flex-start', 'center', '0 0 calc(16 * var(--u)) calc(16 * var(--u))'],
+    [DialogPosition.bottom, 'flex-end', 'center', 'calc(16 * var(--u)) calc(16 * var(--u)) 0 0'],
+    [DialogPosition.left, 'center', 'flex-start', '0 calc(16 * var(--u)) calc(16 * var(--u)) 0'],
+    [DialogPosition.right, 'center', 'flex-end', 'calc(16 * var(--u)) 0 0 calc(16 * var(--u))'],
+  ])(
+    'places a frame at %s and rounds only the corners away from the edge',
+    (position, align, justify, radius) => {
+      expect(dialogBorderRadius(position)).toBe(radius);
+      const { container } = render(<CustomDialog body={<p>hi</p>} position={position} width={280} />);
+      const layer = container.querySelector('.custom-dialog-layer') as HTMLElement;
+      expect([layer.style.alignItems, layer.style.justifyContent]).toEqual([align, justify]);
+      const frame = container.querySelector('.custom-dialog') as HTMLElement;
+      expect(frame.style.width).toBe('280px');
+      expect(frame.style.height).toBe('');
+    },
+  );
+});

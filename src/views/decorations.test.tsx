@@ -1,0 +1,76 @@
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TextStroke } from './text-stroke';
+import { StretchBackgroundBox } from './tile-background';
+
+afterEach(cleanup);
+
+describe('TextStroke', () => {
+  it('lays an outline-only copy under a filled copy, the suffix smaller in both', () => {
+    const { container } = render(
+      <TextStroke
+        text="3"
+        suffix="s"
+        fontSize={64}
+        suffixFontSize={54}
+        fillColor="#ed8350"
+        strokeColor="#ffffff"
+        strokeWidth={5}
+        fontWeight={900}
+        fontStyle="italic"
+      />,
+    );
+    const root = container.querySelector<HTMLElement>('.text-stroke')!;
+    const [outline, fill] = [...root.children] as HTMLElement[];
+    expect(outline!.className).toBe('text-stroke__outline');
+    expect(outline!.getAttribute('aria-hidden')).toBe('true');
+    expect(fill!.className).toBe('text-stroke__fill');
+    for (const copy of [outline!, fill!]) {
+      expect([...copy.children].map((s) => [s.textContent, (s as HTMLElement).style.fontSize])).toEqual([
+        ['3', 'calc(64 * var(--u))'],
+        ['s', 'calc(54 * var(--u))'],
+      ]);
+    }
+    expect(root.style.getPropertyValue('--stroke-width')).toBe('calc(5 * var(--u))');
+    expect([root.style.fontWeight, root.style.fontStyle]).toEqual(['900', 'italic']);
+  });
+
+  it('draws no suffix span for an empty suffix', () => {
+    const { container } = render(
+      <TextStroke
+        text="开始"
+        fontSize={64}
+        suffixFontSize={54}
+        fillColor="#f00"
+        strokeColor="#fff"
+        strokeWidth={5}
+      />,
+    );
+    expect(container.querySelectorAll('.text-stroke__fill > span')).toHaveLength(1);
+  });
+});
+
+describe('StretchBackgroundBox', () => {
+  it('keeps the caps at their heights and runs the middle one pixel under each cap', () => {
+    const { container } = render(
+      <StretchBackgroundBox
+        topHeight={52}
+        bottomHeight={53}
+        topImage="/t.png"
+        centerImage="/c.png"
+        bottomImage="/b.png"
+      >
+        <div class="tall" />
+      </StretchBackgroundBox>,
+    );
+    const get = (c: string) => container.querySelector<HTMLElement>(`.stretch-box__${c}`)!.style;
+    expect([get('top').height, get('bottom').height]).toEqual(['calc(52 * var(--u))', 'calc(53 * var(--u))']);
+    expect([get('center').top, get('center').bottom]).toEqual([
+      'calc(52 * var(--u) - 1px)',
+      'calc(53 * var(--u) - 1px)',
+    ]);
+    expect(get('center').backgroundImage).toContain('/c.png');
+    // The child comes last, so it is drawn over the three slices.
+    expect(container.querySelector('.stretch-box')!.lastElementChild!.querySelector('.tall')).not.toBeNull();
+  });
+});

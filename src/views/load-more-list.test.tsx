@@ -1,0 +1,218 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LoadMoreList, type LoadMoreListProps, LoadMoreStatus } from './load-more-list';
+
+// A fake layout: every row is 50 px high, the list's viewport 400 px.
+const ROW = 50;
+const VIEWPORT = 400;
+const descriptors = ['offsetHeight', 'clientHeight', 'clientWidth', 'scrollHeight'] as const;
+const saved = descriptors.map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const);
+const is = (el: HTMLElement, c: string) => el.classList.contains(c);
+
+beforeAll(() => {
+  Object.defineProperties(HTMLElement.prototype, {
+    offsetHeight: {
+      configurable: true,
+      get(this: HTMLElement) {
+        return is(this, 'load-more-list__row') ? ROW : 0;
+      },
+    },
+    clientHeight: {
+      configurable: true,
+      get(this: HTMLElement) {
+        return is(this, 'load-more-list') ? VIEWPORT : 0;
+      },
+    },
+    clientWidth: {
+      configurable: true,
+      get(this: HTMLElement) {
+        return is(this, 'load-more-list') ? 393 : 0;
+      },
+    },
+    scrollHeight: {
+      configurable: true,
+      get(this: HTMLElement) {
+        const rows = this.querySelector<HTMLElement>('.load-more-list__rows');
+        return is(this, 'load-more-list') && rows ? Number.parseFloat(rows.style.height) : 0;
+      },
+    },
+  });
+});
+afterAll(() => {
+  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+});
+afterEach(cleanup);
+
+const nextFrame = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 120));
+  });
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `record ${i}`);
+
+function setup(props: Partial<LoadMoreListProps<string>> & { items: string[] }) {
+  const onLoadMore = props.onLoadMore ?? vi.fn(async () => {});
+  const full: LoadMoreListProps<string> = {
+    itemBuilder: (item) => <p class="row">{item}</p>,
+    status: LoadMoreStatus.loading,
+    ...props,
+    onLoadMore,
+  };
+  const view = render(<LoadMoreList {...full} />);
+  const update = (over: Partial<LoadMoreListProps<string>>) =>
+    view.rerender(<LoadMoreList {...full} {...over} />);
+  const scroller = () => view.container.querySelector<HTMLElement>('.load-more-list')!;
+  const scrollTo = (top: number) => {
+    scroller().scrollTop = top;
+    fireEvent.scroll(scroller());
+  };
+  return {
+    view,
+    onLoadMore: onLoadMore as ReturnType<typeof vi.fn<() => Promise<void>>>,
+    update,
+    scroller,
+    scrollTo,
+  };
+}
+
+const maxExtent = (s: HTMLElement) => s.scrollHeight - s.clientHeight;
+
+describe('LoadMoreList', () => {
+  it('with no records and done shows only the empty view, centred, without a footer', async () => {
+    const { view, onLoadMore } = setup({
+      items: [],
+      status: LoadMoreStatus.done,
+      emptyText: '还没有记录哦~',
+    });
+    expect(view.container.querySelector('.load-more-list__empty .no-data')?.textContent).toBe(
+      '还没有记录哦~',
+    );
+    expect(view.container.querySelector('.load-more-footer')).toBeNull();
+    view.rerender(
+      <LoadMoreList
+        items={[]}
+        itemBuilder={() => null}
+        onLoadMore={onLoadMore}
+        status={LoadMoreStatus.done}
+        emptyView={<b>自定义</b>}
+        emptyText="unused"
+      />,
+    );
+    expect(view.container.querySelector('.load-more-list__empty')?.textContent).toBe('自定义');
+    await nextFrame();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('with no records while loading shows the spinner footer and asks once after the first frame', async () => {
+    const { view, onLoadMore } = setup({ items: [] });
+    expect(view.container.querySelector('.load-more-footer--loading')?.textContent).toBe('加载中...');
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('a full first page asks for nothing until scrolled to 80 px before the end', async () => {
+    const { onLoadMore, scroller, scrollTo } = setup({ items: rowsOf(20) });
+    await nextFrame();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    const max = maxExtent(scroller());
+    expect(max).toBeGreaterThan(0);
+    scrollTo(max - 81);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(max - 80);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('a short first page asks once more; appending in place to the same list asks no more until scrolled', async () => {
+    const items = rowsOf(3);
+    const { onLoadMore, update, scroller, scrollTo } = setup({ items });
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    items.push('record 3');
+    update({ items });
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // A new list of the same length is no change of count; one of another length is checked again.
+    update({ items: [...items] });
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    update({ items: rowsOf(5) });
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    scrollTo(maxExtent(scroller()));
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+  });
+
+  it('never asks again while a load it started is running', async () => {
+    const load = deferred();
+    const onLoadMore = vi.fn(() => load.promise);
+    const { scroller, scrollTo, update } = setup({ items: rowsOf(20), onLoadMore });
+    await nextFrame();
+    scrollTo(maxExtent(scroller()));
+    scrollTo(maxExtent(scroller()));
+    update({ items: rowsOf(3) }); // a re-check that finds the screen short
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await act(async () => load.resolve());
+    scrollTo(maxExtent(scroller()));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('when done shows the records then the "no more" picture, and scrolling to the end asks nothing', async () => {
+    const { view, onLoadMore, scroller, scrollTo } = setup({
+      items: rowsOf(20),
+      status: LoadMoreStatus.done,
+    });
+    await nextFrame();
+    scrollTo(maxExtent(scroller()));
+    scroller().scrollTop = maxExtent(scroller());
+    await nextFrame();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(view.container.querySelector('.load-more-footer--done img')).not.toBeNull();
+    expect(view.container.textContent).not.toContain('加载中...');
+  });
+
+  it('puts the separator under every record but the last', () => {
+    const { view } = setup({ items: rowsOf(3), separator: <hr class="sep" /> });
+    const rows = [...view.container.querySelectorAll('.load-more-list__row')];
+    expect(rows.map((r) => r.querySelectorAll('.sep').length)).toEqual([1, 1, 0, 0]);
+  });
+
+  it('keeps a bounded number of rows in the document for a long list', () => {
+    const { view } = setup({ items: rowsOf(10_000) });
+    const drawn = view.container.querySelectorAll('.load-more-list__row').length;
+    expect(drawn).toBeGreaterThan(VIEWPORT / ROW);
+    expect(drawn).toBeLessThan(30);
+  });
+
+  it('a failing load clears the guard so the next scroll retries, and the error is left to the global handler', async () => {
+    const unhandled: unknown[] = [];
+    const others = process.listeners('unhandledRejection');
+    process.removeAllListeners('unhandledRejection');
+    const catcher = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', catcher);
+    try {
+      const onLoadMore = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+      const { scroller, scrollTo } = setup({ items: rowsOf(20), onLoadMore });
+      await nextFrame();
+      scrollTo(maxExtent(scroller()));
+      await nextFrame();
+      expect(unhandled).toEqual([new Error('offline')]);
+      scrollTo(maxExtent(scroller()));
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+    } finally {
+      process.off('unhandledRejection', catcher);
+      for (const l of others) process.on('unhandledRejection', l);
+    }
+  });
+});

@@ -1,0 +1,200 @@
+import type { ComponentChild, ComponentChildren, JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import imgNoMore from '../../assets/images/img_no_more.png';
+import { afterNextFrame } from '../utils/frames';
+import { Spinner } from './loading-spinner';
+import { NoData } from './no-data';
+import { useVirtualRows } from './use-virtual-rows';
+import './kit.css';
+
+/** Paging state, set by the page: more may follow, or the end is reached. */
+export enum LoadMoreStatus {
+  loading = 'loading',
+  done = 'done',
+}
+
+/** Insets in design units. */
+export interface Insets {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+/** How the list scrolls: clamped at the ends (default), bouncing, or not at all. */
+export type ScrollPhysics = 'clamping' | 'bouncing' | 'never';
+
+export interface LoadMoreListProps<T> {
+  /** The page's records; the list keeps no copy. */
+  items: readonly T[];
+  itemBuilder: (item: T, index: number) => ComponentChild;
+  /** Loads the next page into the page's state; the list waits for it before calling again. */
+  onLoadMore: () => Promise<void>;
+  status: LoadMoreStatus;
+  contentPadding?: Insets;
+  /** Placed under every record except the last. */
+  separator?: ComponentChildren;
+  physics?: ScrollPhysics;
+  /** Shown, centred, when there are no records and the status is done. */
+  emptyView?: ComponentChildren;
+  emptyText?: string;
+  class?: string;
+}
+
+/** Distance from the end, in logical pixels, at which the next page is asked for. */
+export const LOAD_MORE_TRIGGER_PX = 80;
+
+/**
+ * The one paged list: rows built only near the viewport, a footer saying whether more is coming,
+ * and `onLoadMore` when the user nears the end or the records do not fill the screen.
+ */
+export function LoadMoreList<T>(props: LoadMoreListProps<T>): JSX.Element {
+  const { items, status, emptyView, emptyText = '' } = props;
+  if (items.length === 0 && status === LoadMoreStatus.done) {
+    return (
+      <div class={props.class ? `load-more-list__empty ${props.class}` : 'load-more-list__empty'}>
+        {emptyView ?? <NoData text={emptyText} />}
+      </div>
+    );
+  }
+  return <_ScrollingList {...props} />;
+}
+
+function _ScrollingList<T>({
+  items,
+  itemBuilder,
+  onLoadMore,
+  status,
+  contentPadding,
+  separator,
+  physics = 'clamping',
+  class: className,
+}: LoadMoreListProps<T>): JSX.Element {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const isLoading = useRef(false);
+  const mounted = useRef(false);
+  // The scroll handler and the scheduled checks read the latest configuration.
+  const latest = useRef({ onLoadMore, status });
+  latest.current = { onLoadMore, status };
+
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = rowsBox.current?.offsetTop ?? 0;
+    if (top !== scrollMargin) setScrollMargin(top);
+  });
+
+  const rows = useVirtualRows({
+    count: items.length + 1,
+    scrollRef: scroller,
+    estimateSize: 96,
+    scrollMargin,
+  });
+
+  const guardedLoad = () => {
+    isLoading.current = true;
+    let call: Promise<void>;
+    try {
+      call = Promise.resolve(latest.current.onLoadMore());
+    } catch (error) {
+      call = Promise.reject(error);
+    }
+    // A failure clears the guard so the next scroll may retry; the error still reaches the global handler.
+    void call.finally(() => {
+      isLoading.current = false;
+    });
+  };
+
+  const onScroll = () => {
+    if (isLoading.current || latest.current.status === LoadMoreStatus.done) return;
+    const el = scroller.current;
+    if (!el) return;
+    const maxExtent = el.scrollHeight - el.clientHeight;
+    if (el.scrollTop >= maxExtent - LOAD_MORE_TRIGGER_PX) guardedLoad();
+  };
+
+  const checkNeedLoad = () => {
+    if (isLoading.current || latest.current.status === LoadMoreStatus.done) return;
+    const el = scroller.current;
+    if (!mounted.current || !el) return;
+    if (el.scrollHeight - el.clientHeight <= 0) guardedLoad();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    afterNextFrame(checkNeedLoad);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A new records list with another length than the previous one (read now): check the fill again.
+  const previousItems = useRef(items);
+  useEffect(() => {
+    const before = previousItems.current;
+    previousItems.current = items;
+    if (before !== items && before.length !== items.length) afterNextFrame(checkNeedLoad);
+  }, [items]);
+
+  const u = (v: number | undefined) => `calc(${v ?? 0} * var(--u))`;
+  const last = items.length - 1;
+
+  return (
+    <div
+      ref={scroller}
+      class={className ? `load-more-list ${className}` : 'load-more-list'}
+      data-physics={physics}
+      style={{ overscrollBehaviorY: physics === 'bouncing' ? 'auto' : undefined }}
+      onScroll={onScroll}
+    >
+      <div
+        style={{
+          paddingTop: u(contentPadding?.top),
+          paddingBottom: u(contentPadding?.bottom),
+          paddingLeft: u(contentPadding?.left),
+          paddingRight: u(contentPadding?.right),
+        }}
+      >
+        <div ref={rowsBox} class="load-more-list__rows" style={{ height: `${rows.totalSize}px` }}>
+          {rows.items.map((row) => (
+            <div
+              key={row.key}
+              ref={rows.measure}
+              data-index={row.index}
+              class="load-more-list__row"
+              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+            >
+              {row.index <= last ? (
+                <>
+                  {itemBuilder(items[row.index]!, row.index)}
+                  {separator !== undefined && row.index !== last ? separator : null}
+                </>
+              ) : (
+                <LoadMoreFooter status={status} />
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The list's last row: the "no more" picture when done, otherwise a spinner with "加载中...". */
+export function LoadMoreFooter({ status }: { status: LoadMoreStatus }): JSX.Element {
+  if (status === LoadMoreStatus.done) {
+    return (
+      <div class="load-more-footer load-more-footer--done">
+        <div class="load-more-footer__no-more">
+          <img src={imgNoMore} alt="没有更多了" draggable={false} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div class="load-more-footer load-more-footer--loading">
+      <Spinner size={16} stroke={2} class="load-more-footer__spinner" />
+      <span class="load-more-footer__text">加载中...</span>
+    </div>
+  );
+}
