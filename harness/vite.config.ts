@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { hostFiles } from './host-files-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -8,7 +9,7 @@ export default defineConfig({
   root,
   base: './',
   envDir: fileURLToPath(new URL('..', import.meta.url)),
-  plugins: [preact()],
+  plugins: [preact(), hostFiles()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
