@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { moduleApp, moduleFrameHandle, openSimulator } from './fixtures';
+
+for (const [preset, form] of [
+  ['android', 'bytes'],
+  ['ios', 'paths'],
+] as const) {
+  test(`an ${preset} user gets the host's three fonts as ${form}, and the module registers them`, async ({
+    page,
+  }) => {
+    await openSimulator(page, { preset });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => window.hostSimulator.calls.find((c) => c.method === 'loadFont')?.reply !== undefined,
+        ),
+      )
+      .toBe(true);
+    const values = await page.evaluate(() => {
+      const reply = window.hostSimulator.calls.find((c) => c.method === 'loadFont')!.reply!;
+      const result = ('result' in reply ? reply.result : null) as Record<string, unknown> | null;
+      return Object.entries(result ?? {}).map(([key, v]) => [
+        key,
+        v instanceof Uint8Array
+          ? `bytes:${v.length > 50_000}`
+          : typeof v === 'string'
+            ? `path:${v}`
+            : typeof v,
+      ]);
+    });
+    expect(values.map(([key]) => key)).toEqual(['mivo_r', 'mivo_h', 'mivo_x']);
+    for (const [, v] of values) expect(v).toMatch(form === 'bytes' ? /^bytes:true$/ : /^path:\/.+\.ttf$/);
+
+    const frame = await moduleFrameHandle(page);
+    await expect
+      .poll(() =>
+        frame.evaluate(() =>
+          [...document.fonts]
+            .filter((f) => f.family.replace(/"/g, '') === 'MIVO-Font' && f.status === 'loaded')
+            .map((f) => f.weight)
+            .sort(),
+        ),
+      )
+      .toEqual(['400', '700', '900']);
+  });
+}
+
+test('calls made before the module is ready are held, then delivered', async ({ page }) => {
+  await openSimulator(page);
+  const reply = await page.evaluate(() => {
+    const host = window.hostSimulator;
+    void host.reloadModule();
+    if (host.isReady) throw new Error('still ready after a reload');
+    return host.openRoute('/held');
+  });
+  expect(reply).toMatchObject({ result: { success: true } });
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/held');
+});
+
+test('a host without "popToNative": back still resets the module, and the failure reaches the host log', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await page.evaluate(() => {
+    window.hostSimulator.setBehaviour('popToNative', 'notImplemented');
+    return window.hostSimulator.openRoute('/nowhere');
+  });
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/nowhere');
+  await page.getByTestId('system-back').click();
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/');
+  await expect(page.getByTestId('host-screen')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.hostSimulator.log))
+    .toContainEqual(expect.stringMatching(/^\[Uncaught\] .*NOT_SUPPORTED/));
+  await expect(page.getByTestId('host-log')).toContainText('NOT_SUPPORTED');
+});
