@@ -1,4 +1,19 @@
-// The API client's start-up interface. The request pipeline behind it is filled in by the network layer.
+// The module's one API client. ky carries the request (its before-request hook is the signing stage,
+// its HTTP error the bad-status path) and sends through a replaceable transport; its own retry and
+// time-out are off, because both are done here as this API needs them.
+import ky, { isHTTPError, type KyInstance } from 'ky';
+import { ApiResponse, isJsonObject } from '../models/http-model';
+import { CacheUtils } from '../utils/cache-utils';
+import { LogUtils } from '../utils/log';
+import { SharedPreferencesHelper } from '../utils/preferences-helper';
+import { ApiConfig } from './api-config';
+import { HttpError, type HttpErrorKind } from './http-error';
+import { _ProxyEndpoint } from './proxy-endpoint';
+import { signRequest } from './request-signing';
+import { maskToken } from './token-mask';
+import { type TransportTimeouts, WebTransport } from './web-transport';
+
+export { _ProxyEndpoint, ProxyConfigurationException } from './proxy-endpoint';
 
 /** One-shot signal: completes once, never resets. */
 class OneShot {
@@ -23,12 +38,115 @@ function userInfoReadySignal(): OneShot {
   return initialUserInfoReady;
 }
 
+/** The text of every failure that has no message of its own. */
+export const LOAD_ERROR_MESSAGE = '加载数据异常';
+
+/** The persisted debugging-proxy address. */
+export const PROXY_PREFERENCE_KEY = 'debug_proxy_host';
+
+/**
+ * Reads that may be sent again after a connection failure. Everything else changes state
+ * ("/api/pet/examCommentAdd", "/api/petResearch/gameReport", "/api/pet/update") and goes once.
+ */
+export const RETRYABLE_READS: ReadonlySet<string> = new Set([
+  '/api/pay/coin_products',
+  '/api/pay/coinRecords',
+  '/api/pet/studyRecords',
+  '/api/pet/examRecords',
+  '/api/pet/examRecordDetail',
+  '/api/pet/fileFolder',
+  '/api/pet/diary',
+]);
+
+type Params = Readonly<Record<string, unknown>>;
+
+/** What one call hands to the request stage: the original request. */
+interface RequestContext {
+  method: 'GET' | 'POST';
+  path: string;
+  params?: Params;
+  bodyText?: string;
+}
+
+type Decoded = { ok: true; body: unknown } | { ok: false; error: unknown };
+
+let activeProxy: _ProxyEndpoint | null = null;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const isJsonType = (type: string | null) => type !== null && /[/+]json\b/i.test(type);
+
+/** The library's default decoding: a JSON content type is parsed, any other body stays text. */
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!isJsonType(response.headers.get('content-type'))) return text;
+  return text === '' ? '' : JSON.parse(text);
+}
+
 export class HttpClient {
-  /** Loads the persisted debugging proxy; awaited by start-up before the first view. */
-  static async init(): Promise<void> {}
+  /** Both time-outs are 15 s; tests shorten them. */
+  static _timeouts: TransportTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
+  /** Waits before the first and the second repeat of a read; tests shorten them. */
+  static _retryDelaysMs: readonly number[] = [1000, 2000];
+
+  private readonly library: KyInstance;
+  private readonly userInfoWait: Promise<void>;
+  private transport!: WebTransport;
+
+  /** Only `httpClient` makes one. */
+  constructor() {
+    this.userInfoWait = HttpClient.waitForInitialUserInfo();
+    this._configureProxy();
+    this.library = ky.create({
+      retry: 0,
+      timeout: false,
+      throwHttpErrors: true,
+      headers: { 'Content-Type': 'application/json' },
+      fetch: (input) => this.transport.send(input as Request),
+      hooks: {
+        beforeRequest: [
+          (request, options) => this._requestStage(request, options.context as unknown as RequestContext),
+        ],
+      },
+    });
+  }
+
+  // ---- start-up interface ----
+
+  /** Loads the persisted debugging proxy; awaited by start-up before the first view. Never fails. */
+  static async init(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await new SharedPreferencesHelper().getString(PROXY_PREFERENCE_KEY);
+    } catch (error) {
+      // Storage off or broken: start without a proxy rather than not at all.
+      activeProxy = null;
+      LogUtils.log(`[Proxy] load persisted proxy failed: ${String(error)}`);
+      return;
+    }
+    if (stored === null || stored.trim() === '') {
+      activeProxy = null;
+      LogUtils.log('[Proxy] no persisted proxy');
+      return;
+    }
+    try {
+      activeProxy = _ProxyEndpoint.parse(stored);
+      LogUtils.log(`[Proxy] loaded address=${HttpClient.proxyAddress} active=${activeProxy !== null}`);
+    } catch {
+      activeProxy = null;
+      try {
+        await HttpClient._clearPersistedProxy();
+      } catch (error) {
+        LogUtils.log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
+      }
+      LogUtils.log('[Proxy] removed invalid persisted proxy');
+    }
+  }
 
   /** Re-reads the user-dependent configuration (rebuilds the transport). */
-  static refreshRuntimeConfiguration(): void {}
+  static refreshRuntimeConfiguration(): void {
+    httpClient._replaceAdapter();
+  }
 
   /** Releases every request waiting for the first user record; later calls do nothing. */
   static markInitialUserInfoReady(): void {
@@ -42,7 +160,220 @@ export class HttpClient {
 
   /** Keeps only the first and last 4 characters of a token; short ones become "***". */
   static _maskToken(token: string): string {
-    if (token.length <= 8) return '***';
-    return `${token.slice(0, 4)}***${token.slice(-4)}`;
+    return maskToken(token);
+  }
+
+  /** The test server when the current user record says so, else production. */
+  static _resolveBaseUrl(): string {
+    return CacheUtils.isTest ? ApiConfig.testBaseUrl : ApiConfig.prodBaseUrl;
+  }
+
+  // ---- debugging proxy ----
+
+  /** The active proxy's address, or null. */
+  static get proxyAddress(): string | null {
+    return activeProxy?.address ?? null;
+  }
+
+  /**
+   * Sets (or, for an empty or absent text, removes) the proxy, persists it and rebuilds the
+   * transport. An unusable text raises ProxyConfigurationException and changes nothing.
+   */
+  static async configureProxy(text?: string | null): Promise<void> {
+    const trimmed = (text ?? '').trim();
+    const next = trimmed === '' ? null : _ProxyEndpoint.parse(trimmed);
+    if (next === null) await HttpClient._clearPersistedProxy();
+    else await new SharedPreferencesHelper().setString(PROXY_PREFERENCE_KEY, next.address);
+    activeProxy = next;
+    HttpClient.refreshRuntimeConfiguration();
+    const platform = CacheUtils.client.toLowerCase();
+    LogUtils.log(
+      `[Proxy] configured address=${activeProxy?.address ?? 'null'} active=${activeProxy !== null} platform=${platform}`,
+    );
+  }
+
+  /** Removes the stored address; where the store will not, stores "" (read as no proxy) instead. */
+  static async _clearPersistedProxy(): Promise<void> {
+    const prefs = new SharedPreferencesHelper();
+    let removed = false;
+    try {
+      removed = await prefs.remove(PROXY_PREFERENCE_KEY);
+    } catch (error) {
+      LogUtils.log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
+    }
+    if (!removed) await prefs.setString(PROXY_PREFERENCE_KEY, '');
+  }
+
+  /** Installs the connection factory on a new transport: it reads the proxy on first need. */
+  private _configureProxy(): void {
+    this.transport = new WebTransport(
+      () => activeProxy,
+      () => HttpClient._timeouts,
+    );
+  }
+
+  /** Closes the current transport (requests under way finish on it) and installs a new one. */
+  private _replaceAdapter(): void {
+    try {
+      this.transport.close();
+    } catch {
+      // closing never fails visibly
+    }
+    this._configureProxy();
+  }
+
+  /** The transport that new requests use (diagnostics and tests). */
+  get _transport(): WebTransport {
+    return this.transport;
+  }
+
+  // ---- requests ----
+
+  /** GET with the endpoint's own query parameters; never fails. */
+  get<T>(
+    path: string,
+    options: { params?: Params; fromJson?: (data: unknown) => T } = {},
+  ): Promise<ApiResponse<T>> {
+    return this._request<T>({ method: 'GET', path, params: options.params }, options.fromJson);
+  }
+
+  /** POST of a JSON body (its payload is taken raw); never fails. */
+  post<T>(path: string, body: Record<string, unknown>): Promise<ApiResponse<T>> {
+    let bodyText: string;
+    try {
+      bodyText = JSON.stringify(body);
+    } catch (error) {
+      LogUtils.log(`请求错误: ${String(error)}`);
+      return Promise.resolve(ApiResponse.failure<T>(LOAD_ERROR_MESSAGE));
+    }
+    return this._request<T>({ method: 'POST', path, bodyText });
+  }
+
+  private async _request<T>(
+    original: RequestContext,
+    fromJson?: (data: unknown) => T,
+  ): Promise<ApiResponse<T>> {
+    const retryable = original.method === 'GET' && RETRYABLE_READS.has(original.path);
+    for (let attempt = 0; ; attempt++) {
+      let failure: HttpError;
+      try {
+        // Every attempt starts from the original path and parameters, so it is signed afresh.
+        const response = await this.library(this._provisionalUrl(original.path), {
+          method: original.method,
+          body: original.bodyText,
+          context: { ...original },
+        });
+        return this._handleResponse<T>(await this._responseStage(response), fromJson);
+      } catch (error) {
+        failure = await this._errorStage(error);
+        // Only a connection failure that came back before its time-out is worth another try:
+        // a hanging server costs one time-out, not three.
+        const delay = HttpClient._retryDelaysMs[attempt];
+        if (retryable && connectionFailed(error) && attempt < 2 && delay !== undefined) {
+          await sleep(delay);
+          continue;
+        }
+      }
+      return ApiResponse.failure<T>(failure.detail ?? LOAD_ERROR_MESSAGE);
+    }
+  }
+
+  /** Where the library builds its first request; the request stage replaces the URL. */
+  private _provisionalUrl(path: string): string {
+    const base = HttpClient._resolveBaseUrl();
+    return base ? `${base}${path}` : path;
+  }
+
+  /** Signing: the user-record wait, base URL, "Authorization", the query in the path, "Signature". */
+  private async _requestStage(request: Request, context: RequestContext): Promise<Request> {
+    await this.userInfoWait;
+    const baseUrl = HttpClient._resolveBaseUrl();
+    const headers = new Headers(request.headers);
+    const token = CacheUtils.token;
+    this._resolveAuthHeader(headers, token);
+    const signed = signRequest({
+      method: context.method,
+      path: context.path,
+      common: CacheUtils.toParams(),
+      params: context.params,
+      bodyText: context.bodyText,
+      token,
+      superTokenMarker: ApiConfig.superTokenMarker,
+    });
+    headers.set('Signature', signed.signature);
+    LogUtils.log(`请求地址：${baseUrl}`);
+    LogUtils.log(
+      `请求参数：${context.method} ${signed.signedPath}${context.bodyText ? ` ${context.bodyText}` : ''}`,
+    );
+    return new Request(`${baseUrl}${signed.signedPath}`, {
+      method: context.method,
+      headers,
+      body: context.bodyText,
+      signal: request.signal,
+    });
+  }
+
+  private _resolveAuthHeader(headers: Headers, token: string): void {
+    headers.set('Authorization', `Bearer ${token}`);
+    LogUtils.log(`Authorization: Bearer ${HttpClient._maskToken(token)}`);
+  }
+
+  /** Decodes an accepted (2xx) answer and logs its body. */
+  private async _responseStage(response: Response): Promise<Decoded> {
+    let decoded: Decoded;
+    try {
+      decoded = { ok: true, body: await decodeBody(response) };
+    } catch (error) {
+      decoded = { ok: false, error };
+    }
+    LogUtils.logObj(decoded.ok ? decoded.body : String(decoded.error));
+    return decoded;
+  }
+
+  /** The envelope of an accepted answer; any unreadable part makes it status 2000. */
+  private _handleResponse<T>(decoded: Decoded, fromJson?: (data: unknown) => T): ApiResponse<T> {
+    try {
+      if (!decoded.ok || !isJsonObject(decoded.body)) return ApiResponse.failure<T>(LOAD_ERROR_MESSAGE);
+      return ApiResponse.fromJson<T>(decoded.body, fromJson);
+    } catch (error) {
+      LogUtils.log(`响应解析失败: ${String(error)}`);
+      return ApiResponse.failure<T>(LOAD_ERROR_MESSAGE);
+    }
+  }
+
+  /** Logs the failure by kind and replaces it with an error carrying only the message to show. */
+  private async _errorStage(error: unknown): Promise<HttpError> {
+    let kind: HttpErrorKind = 'unknown';
+    let message: string | null = error instanceof Error ? error.message : String(error);
+    let body: unknown;
+    if (isHTTPError(error)) {
+      kind = 'badResponse';
+      message = `Request failed with status code ${error.response.status}`;
+      try {
+        body = await decodeBody(error.response);
+      } catch {
+        body = undefined;
+      }
+    } else if (error instanceof HttpError) {
+      kind = error.kind;
+      message = error.detail;
+    }
+    HttpClient._handleError(kind, message);
+    const msg = isJsonObject(body) && typeof body.msg === 'string' ? body.msg : LOAD_ERROR_MESSAGE;
+    return new HttpError('unknown', msg);
+  }
+
+  /** One log line per failed request, by kind. */
+  static _handleError(kind: HttpErrorKind, message: string | null): void {
+    if (kind === 'connectTimeout') LogUtils.log('连接超时');
+    else if (kind === 'receiveTimeout') LogUtils.log('响应超时');
+    else LogUtils.log(`请求错误: ${message ?? 'null'}`);
   }
 }
+
+function connectionFailed(error: unknown): boolean {
+  return error instanceof HttpError && error.kind === 'connectionError';
+}
+
+/** The one shared client. */
+export const httpClient: HttpClient = new HttpClient();

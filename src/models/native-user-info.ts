@@ -1,4 +1,4 @@
-import { HttpClient } from '../api/http-client';
+import { maskToken } from '../api/token-mask';
 import { LogUtils } from '../utils/log';
 
 type RawMap = Record<string, unknown>;
@@ -232,5 +232,5 @@ export function withMaskedToken(raw: unknown): unknown {
   const map = _asMap(raw);
   if (!map || !('token' in map)) return raw;
   const token = map.token;
-  return { ...map, token: token == null ? token : HttpClient._maskToken(textOf(token)) };
+  return { ...map, token: token == null ? token : maskToken(textOf(token)) };
 }

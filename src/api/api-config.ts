@@ -1,0 +1,33 @@
+// Build-time settings of the API client. Read on use, so a missing value fails the request that
+// needs it (as a status 2000 envelope) instead of the module's start-up.
+
+function setting(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+const SIXTEEN = /^[A-Za-z0-9]{16}$/;
+
+/** A 16-character key or IV as its 16 UTF-8 bytes; anything else is a build mistake. */
+export function sixteenBytes(name: 'VITE_SIGN_KEY' | 'VITE_SIGN_IV'): Uint8Array {
+  const value = setting(name);
+  if (!SIXTEEN.test(value)) throw new Error(`${name} must be 16 ASCII letters or digits`);
+  return new TextEncoder().encode(value);
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
+export class ApiConfig {
+  static get prodBaseUrl(): string {
+    return setting('VITE_API_BASE_PROD');
+  }
+  static get testBaseUrl(): string {
+    return setting('VITE_API_BASE_TEST');
+  }
+  static get webOrigin(): string {
+    return setting('VITE_WEB_ORIGIN');
+  }
+  /** 11 characters; a token that contains it is sent as its own signature. */
+  static get superTokenMarker(): string {
+    return setting('VITE_SUPER_TOKEN_MARKER');
+  }
+}

@@ -1,0 +1,26 @@
+// The client's own error for everything that goes wrong on the way out and back.
+
+export type HttpErrorKind =
+  /** no response headers within the connect time-out */
+  | 'connectTimeout'
+  /** the body stalled for the receive time-out after the headers */
+  | 'receiveTimeout'
+  /** refused, reset, no network, blocked by the browser (CORS, mixed content) */
+  | 'connectionError'
+  /** an HTTP status outside 200-299 */
+  | 'badResponse'
+  /** the replacement carrying only the chosen message */
+  | 'unknown';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    /** The message the envelope takes; null when there is none. */
+    readonly detail: string | null,
+    /** The HTTP status and decoded body, for a bad response. */
+    readonly response?: { status: number; body: unknown },
+  ) {
+    super(detail ?? kind);
+    this.name = 'HttpError';
+  }
+}

@@ -1,0 +1,141 @@
+// The client's transport over fetch: the two time-outs, and the debugging proxy's web form.
+import { HttpError } from './http-error';
+import type { _ProxyEndpoint } from './proxy-endpoint';
+
+export interface TransportTimeouts {
+  /** No response headers within this time: "连接超时". */
+  connectMs: number;
+  /** No body bytes for this long after the headers: "响应超时". */
+  receiveMs: number;
+}
+
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
+/**
+ * A page cannot pick its own proxy, so while an endpoint is active the requests go to
+ * http://<address> with the same path and query (the capture tool runs as a reverse proxy), naming
+ * the real API origin in X-Forwarded-Host and X-Forwarded-Proto.
+ */
+export function throughProxy(
+  target: { url: string; headers: Headers },
+  endpoint: _ProxyEndpoint,
+): { url: string; headers: Headers } {
+  const url = new URL(target.url);
+  const headers = new Headers(target.headers);
+  headers.set('X-Forwarded-Host', url.host);
+  headers.set('X-Forwarded-Proto', url.protocol.replace(/:$/, ''));
+  return { url: `http://${endpoint.address}${url.pathname}${url.search}`, headers };
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const code = typeof cause?.code === 'string' ? cause.code : undefined;
+  return code ? `${error.message} (${code})` : error.message;
+}
+
+/**
+ * One transport: it asks the connection factory for the proxy endpoint when it first needs it and
+ * keeps that answer for every request it carries. Requests under way when it is replaced finish on it.
+ */
+export class WebTransport {
+  private endpoint: _ProxyEndpoint | null | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly connectionFactory: () => _ProxyEndpoint | null,
+    private readonly timeouts: () => TransportTimeouts,
+    private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The endpoint this transport sends through (null: direct), once it has been decided. */
+  get proxyEndpoint(): _ProxyEndpoint | null | undefined {
+    return this.endpoint;
+  }
+
+  /** Stops taking new requests; those under way finish. */
+  close(): void {
+    this.closed = true;
+  }
+
+  /** Sends the request and reads the whole body under the two time-outs. */
+  async send(request: Request): Promise<Response> {
+    if (this.endpoint === undefined) this.endpoint = this.connectionFactory();
+    const { connectMs, receiveMs } = this.timeouts();
+    const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+    const body = hasBody ? await request.arrayBuffer() : undefined;
+    const direct = { url: request.url, headers: request.headers };
+    const target = this.endpoint ? throughProxy(direct, this.endpoint) : direct;
+
+    const abort = new AbortController();
+    let connectTimedOut = false;
+    const connectTimer = setTimeout(() => {
+      connectTimedOut = true;
+      abort.abort();
+    }, connectMs);
+    let response: Response;
+    try {
+      response = await this.fetchImpl(target.url, {
+        method: request.method,
+        headers: target.headers,
+        body,
+        signal: abort.signal,
+        redirect: 'follow',
+      });
+    } catch (error) {
+      if (connectTimedOut) throw new HttpError('connectTimeout', null);
+      throw new HttpError('connectionError', describe(error));
+    } finally {
+      clearTimeout(connectTimer);
+    }
+
+    const bytes = await readBody(response, receiveMs, abort);
+    const init = { status: response.status, statusText: response.statusText, headers: response.headers };
+    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, init);
+  }
+}
+
+/** Reads the body; a gap of receiveMs between chunks ends it as a receive time-out. */
+async function readBody(
+  response: Response,
+  receiveMs: number,
+  abort: AbortController,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(new ArrayBuffer(0));
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<'stalled'>((resolve) => {
+      timer = setTimeout(() => resolve('stalled'), receiveMs);
+    });
+    let step: ReadableStreamReadResult<Uint8Array> | 'stalled';
+    try {
+      step = await Promise.race([reader.read(), stalled]);
+    } catch (error) {
+      throw new HttpError('connectionError', describe(error));
+    } finally {
+      clearTimeout(timer);
+    }
+    if (step === 'stalled') {
+      abort.abort();
+      reader.cancel().catch(() => {});
+      throw new HttpError('receiveTimeout', null);
+    }
+    if (step.done) break;
+    chunks.push(step.value);
+    length += step.value.length;
+  }
+  const out = new Uint8Array(new ArrayBuffer(length));
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.length;
+  }
+  return out;
+}

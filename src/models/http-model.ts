@@ -1,0 +1,91 @@
+// The envelope every API call ends in, and the paging record of the list endpoints. The readers
+// throw on a member of the wrong JSON type; the client turns that into status 2000.
+
+type RawMap = Record<string, unknown>;
+
+/** A JSON object (not a list, not null). */
+export function isJsonObject(value: unknown): value is RawMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalInt(json: RawMap, key: string, where: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`${where}: "${key}" must be an integer, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/** Status of an answer without "status". */
+export const STATUS_MISSING = -1;
+/** Status of a request that produced no readable answer. */
+export const STATUS_CLIENT_FAILURE = 2000;
+
+/**
+ * The outcome of one API call. `status` 200 is the only success; `data` is absent (undefined) when
+ * the answer had none or null.
+ */
+export class ApiResponse<T> {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+    readonly data?: T,
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.status === 200;
+  }
+
+  /**
+   * Reads a decoded answer. With a reader, a present non-null "data" goes through it; without one
+   * the raw value is taken as it is.
+   */
+  static fromJson<T>(json: RawMap, fromJson?: (data: unknown) => T): ApiResponse<T> {
+    const raw = json.data;
+    let data: T | undefined;
+    if (raw === undefined || raw === null) data = undefined;
+    else data = fromJson ? fromJson(raw) : (raw as T);
+
+    const msgValue = json.msg;
+    if (msgValue !== undefined && msgValue !== null && typeof msgValue !== 'string') {
+      throw new TypeError(`envelope: "msg" must be a string, got ${JSON.stringify(msgValue)}`);
+    }
+    const status = optionalInt(json, 'status', 'envelope') ?? STATUS_MISSING;
+    return new ApiResponse<T>(status, msgValue ?? '', data);
+  }
+
+  /** The envelope of a request that did not produce a readable answer. */
+  static failure<T>(msg: string): ApiResponse<T> {
+    return new ApiResponse<T>(STATUS_CLIENT_FAILURE, msg);
+  }
+}
+
+/** One page of a paged endpoint. */
+export class ListData<T> {
+  constructor(
+    readonly list: readonly T[],
+    readonly total?: number,
+    readonly pageNum?: number,
+    readonly pageSize?: number,
+  ) {}
+
+  static fromJson<T>(json: RawMap, fromJson: (item: RawMap) => T): ListData<T> {
+    if (!isJsonObject(json)) throw new TypeError('paged data: expected a JSON object');
+    const raw = json.list;
+    let list: T[] = [];
+    if (raw !== undefined && raw !== null) {
+      if (!Array.isArray(raw)) throw new TypeError('paged data: "list" must be a list');
+      list = raw.map((item, i) => {
+        if (!isJsonObject(item)) throw new TypeError(`paged data: list[${i}] must be a JSON object`);
+        return fromJson(item);
+      });
+    }
+    return new ListData<T>(
+      list,
+      optionalInt(json, 'total', 'paged data'),
+      optionalInt(json, 'pageNum', 'paged data'),
+      optionalInt(json, 'pageSize', 'paged data'),
+    );
+  }
+}
