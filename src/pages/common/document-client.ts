@@ -1,0 +1,43 @@
+import ky, { type KyInstance } from 'ky';
+import { type TransportTimeouts, WebTransport } from '../../api/web-transport';
+
+/**
+ * The web content page's own HTTP client: the same library and time-outs as the API client, but
+ * none of its signing, common parameters or retries. Closing it aborts whatever is still downloading.
+ */
+export class DocumentClient {
+  /** Connect and receive time-outs; tests shorten them. */
+  static _timeouts: TransportTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
+
+  private readonly abort = new AbortController();
+  private readonly library: KyInstance;
+
+  constructor() {
+    const closed = this.abort.signal;
+    const transport = new WebTransport(
+      () => null,
+      () => DocumentClient._timeouts,
+      (input, init) =>
+        globalThis.fetch(input, {
+          ...init,
+          signal: init?.signal ? AbortSignal.any([init.signal, closed]) : closed,
+        }),
+    );
+    this.library = ky.create({
+      retry: 0,
+      timeout: false,
+      throwHttpErrors: true,
+      fetch: (input) => transport.send(input as Request),
+    });
+  }
+
+  /** The body of `url` as text; any status outside 200-299, a network failure or a time-out throws. */
+  async getText(url: string): Promise<string> {
+    if (this.abort.signal.aborted) throw new DOMException('closed', 'AbortError');
+    return this.library.get(url, { headers: { Accept: 'text/html, */*' } }).text();
+  }
+
+  close(): void {
+    this.abort.abort();
+  }
+}

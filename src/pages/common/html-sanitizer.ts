@@ -1,0 +1,139 @@
+import createDOMPurify, { type Config } from 'dompurify';
+
+// A downloaded document is outside input: it may only add text and simple formatting to its own
+// area. Nothing in it runs, loads frames, submits, navigates the module away or draws outside the area.
+
+/** Inline style properties a document may keep; everything else (position, z-index, url(...)) goes. */
+const ALLOWED_STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-indent',
+  'vertical-align',
+  'white-space',
+  'word-break',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'list-style-type',
+  'border',
+  'border-collapse',
+]);
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'map',
+    'area',
+    'dialog',
+    'template',
+    'video',
+    'audio',
+    'source',
+    'track',
+  ],
+  // Ids, names and classes could pick up the module's own styles or clobber its lookups.
+  FORBID_ATTR: ['id', 'name', 'class', 'srcset', 'target', 'ping', 'action', 'formaction', 'tabindex'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: true,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
+
+let purifier: ReturnType<typeof createDOMPurify> | undefined;
+/** Base for resolving relative picture addresses during one sanitising run. */
+let currentBase = '';
+
+function cleanStyle(value: string): string {
+  const scratch = document.createElement('span').style;
+  scratch.cssText = value;
+  const kept: string[] = [];
+  for (let i = 0; i < scratch.length; i++) {
+    const name = scratch.item(i);
+    const propertyValue = scratch.getPropertyValue(name);
+    if (!ALLOWED_STYLE_PROPERTIES.has(name)) continue;
+    if (/url\(|expression\(|var\(|attr\(/i.test(propertyValue)) continue;
+    kept.push(`${name}: ${propertyValue}`);
+  }
+  return kept.join('; ');
+}
+
+function absoluteHttpUrl(raw: string): string | null {
+  try {
+    const url = new URL(raw, currentBase || undefined);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function getPurifier(): ReturnType<typeof createDOMPurify> {
+  if (purifier) return purifier;
+  // An instance of our own, so these hooks never touch another user of the library.
+  const instance = createDOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    const cleaned = cleanStyle(data.attrValue);
+    if (cleaned === '') data.keepAttr = false;
+    else data.attrValue = cleaned;
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const el = node as Element;
+    // Links stay as text: a tap on them does nothing and never leaves the module.
+    if (el.hasAttribute('href')) el.removeAttribute('href');
+    if (el.tagName === 'IMG') {
+      const src = el.getAttribute('src');
+      const resolved = src == null ? null : absoluteHttpUrl(src);
+      if (resolved == null) el.removeAttribute('src');
+      else el.setAttribute('src', resolved);
+      el.setAttribute('loading', 'lazy');
+      el.setAttribute('referrerpolicy', 'no-referrer');
+    }
+  });
+  purifier = instance;
+  return instance;
+}
+
+/**
+ * The markup of a downloaded document that is safe to place in the page: its body's content only,
+ * without scripts, handlers, frames, forms, style sheets, link targets or styles that could escape
+ * its area. Relative picture addresses are resolved against `baseUrl` (the document's address).
+ */
+export function sanitizeDocument(html: string, baseUrl: string): string {
+  const instance = getPurifier();
+  currentBase = baseUrl;
+  try {
+    return instance.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  } finally {
+    currentBase = '';
+  }
+}

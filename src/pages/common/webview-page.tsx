@@ -1,0 +1,99 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import backIcon from '../../../assets/images/icon_back.png';
+import { afterNextFrame } from '../../utils/frames';
+import { LoadingDialog } from '../../utils/loading-dialog';
+import { useDocumentTitle } from '../../utils/use-document-title';
+import { Nav } from '../../views/nav';
+import { DocumentClient } from './document-client';
+import { sanitizeDocument } from './html-sanitizer';
+import './webview-page.css';
+
+const FAILURE_TEXT = '加载失败';
+
+export interface WebViewPageProps {
+  url: string;
+  showNav: boolean;
+  title: string;
+}
+
+interface WebViewContentState {
+  html: string | null;
+  error: string | null;
+}
+
+/** The document area: downloads the document once and draws it, sanitised, in a scrollable column. */
+export function WebViewContent({ url }: { url: string }) {
+  const [state, setState] = useState<WebViewContentState>({ html: null, error: null });
+
+  useEffect(() => {
+    // The client belongs to this area: leaving the page closes it, which aborts the download.
+    const client = new DocumentClient();
+    let mounted = true;
+    let dialogShown = false;
+    const hideDialog = () => {
+      if (!dialogShown) return;
+      dialogShown = false;
+      LoadingDialog.hide();
+    };
+
+    const _loadHtml = async () => {
+      if (!mounted) return;
+      LoadingDialog.show('');
+      dialogShown = true;
+      try {
+        const text = await client.getText(url);
+        if (mounted) setState({ html: text, error: null });
+      } catch {
+        if (mounted) setState({ html: null, error: FAILURE_TEXT });
+      } finally {
+        hideDialog();
+      }
+    };
+    afterNextFrame(() => void _loadHtml());
+
+    return () => {
+      mounted = false;
+      client.close();
+      hideDialog();
+    };
+  }, [url]);
+
+  const markup = useMemo(
+    () => (state.html == null ? null : sanitizeDocument(state.html, url)),
+    [state.html, url],
+  );
+
+  if (markup != null) {
+    return (
+      <div class="webview-content webview-content--document">
+        {/* Only markup that has been through sanitizeDocument reaches the DOM. */}
+        <div class="webview-content__document" dangerouslySetInnerHTML={{ __html: markup }} />
+      </div>
+    );
+  }
+  if (state.error != null) {
+    return (
+      <div class="webview-content webview-content--error" role="alert">
+        <p class="webview-content__error">{state.error}</p>
+      </div>
+    );
+  }
+  return <div class="webview-content" aria-busy="true" />;
+}
+
+/** A downloaded web document (the recharge terms) under an optional header bar. */
+export function WebViewPage({ url, showNav, title }: WebViewPageProps) {
+  useDocumentTitle(title);
+  return (
+    <div class={showNav ? 'webview-page webview-page--nav' : 'webview-page'}>
+      <div class="webview-page__area">
+        <WebViewContent url={url} />
+      </div>
+      {showNav && (
+        <div class="webview-page__nav">
+          <Nav title={title} titleColor="#5D4037" backIcon={backIcon} />
+        </div>
+      )}
+    </div>
+  );
+}
