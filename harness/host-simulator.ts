@@ -146,7 +146,7 @@ export class HostSimulator {
   hostScreenResult: WireValue = null;
   lastOpen: OpenRouteRequest | null = null;
   /** The route panel's form, shared with the host screen's "open again". */
-  routeForm = { route: '/', params: '', replace: true };
+  routeForm = { route: '/bank', params: '', replace: true };
   /** A short message of the host's own UI (a screen or dialog it would show). */
   toast: HostNote | null = null;
 
