@@ -6,6 +6,8 @@ const ports = devPorts();
 
 export default defineConfig({
   testDir: 'e2e',
+  // One folder per port set, so runs on different ports never clear each other's results.
+  outputDir: `test-results/${ports.harness}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

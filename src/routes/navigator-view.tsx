@@ -216,18 +216,22 @@ export function RootNavigator({ router = appRouter }: { router?: AppRouter }) {
     };
   }, [overlay]);
 
-  useEffect(
-    () =>
-      router.subscribe(() => {
-        const next = router.stack;
-        const removed = previous.current.filter((e) => !next.includes(e));
-        // Popped entries stay on screen for their exit transition; a go swaps the stack at once.
-        if (router.lastAction === 'pop') exiting.current = [...exiting.current, ...removed];
-        previous.current = next;
-        rebuild(0);
-      }),
-    [router],
-  );
+  // Subscribed before the first paint, and caught up at once: route requests queued behind the gate
+  // are replayed right after it opens, possibly before a passive effect would have run.
+  useLayoutEffect(() => {
+    const sync = () => {
+      const next = router.stack;
+      if (next === previous.current) return;
+      const removed = previous.current.filter((e) => !next.includes(e));
+      // Popped entries stay on screen for their exit transition; a go swaps the stack at once.
+      if (router.lastAction === 'pop') exiting.current = [...exiting.current, ...removed];
+      previous.current = next;
+      rebuild(0);
+    };
+    const unsubscribe = router.subscribe(sync);
+    sync();
+    return unsubscribe;
+  }, [router]);
 
   const finishExit = useMemo(() => {
     const callbacks = new Map<number, () => void>();
