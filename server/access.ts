@@ -54,7 +54,7 @@ export function extraOriginsFrom(env: NodeJS.ProcessEnv = process.env): string[]
 /** Refuses every caller that is not on this machine. */
 export function loopbackOnly(): MiddlewareHandler<{ Bindings: HttpBindings }> {
   return async (c, next) => {
-    if (!isLoopbackAddress(c.env.incoming?.socket?.remoteAddress)) {
+    if (!isLoopbackAddress(c.env?.incoming?.socket?.remoteAddress)) {
       return c.json({ status: 403, msg: 'dev routes answer only on this machine' }, 403);
     }
     return next();

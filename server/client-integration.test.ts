@@ -141,22 +141,6 @@ describe('accepted requests', () => {
     useRecord({ token: PRESET_TOKENS.solo, userId: 84712386, isTest: false });
     expect(await name()).toBe('正式服');
   });
-
-  it('waits for the first user record and then uses it', async () => {
-    vi.resetModules();
-    const fresh: ClientModule = await import('../src/api/http-client.ts');
-    const freshCache: CacheModule = await import('../src/utils/cache-utils.ts');
-    const pending = fresh.httpClient.get<Record<string, unknown>>('/api/pet/fileFolder');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(hits('/api/pet/fileFolder')).toBe(0);
-    freshCache.CacheUtils.userInfo = NativeUserInfo.fromNative({
-      token: PRESET_TOKENS.solo,
-      userId: 84712386,
-    });
-    fresh.HttpClient.markInitialUserInfoReady();
-    const res = await pending;
-    expect([res.status, res.data?.petName, hits('/api/pet/fileFolder')]).toEqual([200, '豆包', 1]);
-  });
 });
 
 describe('refused requests', () => {

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { _ProxyEndpoint, ProxyConfigurationException } from './proxy-endpoint';
+
+describe('_ProxyEndpoint.parse', () => {
+  it.each([
+    ['192.168.8.87:8888', '192.168.8.87', 8888, '192.168.8.87:8888'],
+    [' http://10.0.0.2:8888/ ', '10.0.0.2', 8888, '10.0.0.2:8888'],
+    ['HTTP://10.0.0.2:8888', '10.0.0.2', 8888, '10.0.0.2:8888'],
+    ['[::1]:8888', '::1', 8888, '[::1]:8888'],
+    ['[FE80::1:2]:80', 'fe80::1:2', 80, '[fe80::1:2]:80'],
+    ['[::ffff:10.0.0.1]:3128', '::ffff:10.0.0.1', 3128, '[::ffff:10.0.0.1]:3128'],
+    ['MyPC:8888', 'mypc', 8888, 'mypc:8888'],
+    ['proxy.local:1', 'proxy.local', 1, 'proxy.local:1'],
+    ['host:65535', 'host', 65535, 'host:65535'],
+    ['host:08888', 'host', 8888, 'host:8888'],
+  ])('accepts %j', (text, host, port, address) => {
+    const endpoint = _ProxyEndpoint.parse(text);
+    expect([endpoint.host, endpoint.port, endpoint.address]).toEqual([host, port, address]);
+  });
+
+  it('writes the directive from the address', () => {
+    expect(_ProxyEndpoint.parse('[::1]:8888').directive).toBe('PROXY [::1]:8888');
+  });
+
+  it.each([
+    '192.168.8.87',
+    'host:0',
+    'host:65536',
+    'https://host:8888',
+    'user:pw@host:8888',
+    'host:8888/x',
+    'host:8888?a=1',
+    'host:8888?',
+    'host:8888#f',
+    'socks5://host:1080',
+    'host:',
+    ':8888',
+    '',
+    '   ',
+    'host:88a8',
+    '::1:8888',
+    '[::1]',
+    '[1::2::3]:80',
+    '[12345::1]:80',
+    '[::1]8888',
+    'my host:8888',
+    'ho$t:8888',
+  ])('rejects %j with the format message', (text) => {
+    expect(() => _ProxyEndpoint.parse(text)).toThrow(ProxyConfigurationException);
+    expect(() => _ProxyEndpoint.parse(text)).toThrow(
+      '代理地址格式不正确，请输入“主机:端口”，例如 192.168.8.87:8888',
+    );
+  });
+});
