@@ -19,5 +19,7 @@ export default defineConfig({
   build: {
     outDir: '../dist/harness',
     emptyOutDir: true,
+    // The kit gallery is a second page of the simulator, at "/kit/".
+    rollupOptions: { input: { main: `${root}index.html`, kit: `${root}kit/index.html` } },
   },
 });

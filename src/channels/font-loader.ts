@@ -37,7 +37,7 @@ async function _load(readFile: (value: unknown, key: string) => Promise<Uint8Arr
     // Read one after the other, in order.
     const buffers: Uint8Array[] = [];
     for (const file of model.files) buffers.push(await readFile(file.value, file.key));
-    await registerFaces(buffers);
+    await registerHostFaces(buffers);
     loaded = true;
     LogUtils.log('loadFont finished');
   } catch (error) {
@@ -75,7 +75,8 @@ export function iosFileUrl(path: string, prefix: string): string {
   return `${prefix.replace(/\/+$/, '')}/${segments.map(encodeURIComponent).join('/')}`;
 }
 
-async function registerFaces(buffers: Uint8Array[]): Promise<void> {
+/** Registers font files as "MIVO-Font", each face described by its own tables; all of them or none. */
+export async function registerHostFaces(buffers: Uint8Array[]): Promise<void> {
   if (typeof FontFace !== 'function' || typeof document === 'undefined') {
     throw new Error('this browser cannot register fonts');
   }

@@ -1,0 +1,460 @@
+// The kit gallery: every shared view and overlay of the module in its states, for people and for the
+// screenshot checks. One state per screen, chosen with ?state=...; ?still=1 stops motion for screenshots,
+// ?font=host registers three Nunito faces as the host font the way the module does.
+
+import nunito400 from '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf?url';
+import nunito700 from '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf?url';
+import nunito900i from '@expo-google-fonts/nunito/900Black_Italic/Nunito_900Black_Italic.ttf?url';
+import type { ComponentChildren, JSX } from 'preact';
+import { render } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import diaryBottom from '../../assets/images/bag/bag_diary_border_bottom.png';
+import diaryCenter from '../../assets/images/bag/bag_diary_border_center.png';
+import diaryTop from '../../assets/images/bag/bag_diary_border_top.png';
+import bgMain from '../../assets/images/bg_main.png';
+import iconBack from '../../assets/images/icon_back.png';
+import iconClose from '../../assets/images/icon_close.png';
+import iconEdit from '../../assets/images/icon_edit.png';
+import { registerHostFaces } from '../../src/channels/font-loader';
+import { appRouter } from '../../src/routes/app-router';
+import { rootNavigatorKey } from '../../src/routes/navigator-key';
+import { RootNavigator } from '../../src/routes/navigator-view';
+import { LoadingDialog } from '../../src/utils/loading-dialog';
+import { Toast, ToastBubble, ToastController, ToastPosition } from '../../src/utils/toast';
+import { DialogHelper } from '../../src/views/custom-dialog';
+import { DashedBorder } from '../../src/views/dashed-border';
+import { DashedLine } from '../../src/views/dashed-line';
+import { LoadMoreList, LoadMoreStatus } from '../../src/views/load-more-list';
+import { LoadingWidget } from '../../src/views/loading-spinner';
+import { Nav } from '../../src/views/nav';
+import { NoData } from '../../src/views/no-data';
+import { TextStroke } from '../../src/views/text-stroke';
+import { StretchBackgroundBox } from '../../src/views/tile-background';
+import '../../src/theme/app-theme.css';
+import './kit-gallery.css';
+
+const query = new URLSearchParams(location.search);
+const still = query.get('still') === '1';
+const state = query.get('state') ?? 'index';
+
+// ---- Sample data ------------------------------------------------------------------------------------
+
+interface SampleRecord {
+  id: number;
+  title: string;
+  meta: string;
+  gain: string;
+}
+
+const TITLES = [
+  '完成数字拼图',
+  '数字专注力训练',
+  '语文课 · 古诗',
+  '购买金币礼包',
+  '数学期中考试',
+  '每日签到',
+];
+
+function records(count: number, from = 0): SampleRecord[] {
+  return Array.from({ length: count }, (_, k) => {
+    const i = from + k;
+    return {
+      id: i + 1,
+      title: TITLES[i % TITLES.length]!,
+      meta: `2024-05-${String(28 - (i % 27)).padStart(2, '0')} 1${i % 10}:${String((i * 7) % 60).padStart(2, '0')}`,
+      gain: `+${5 + ((i * 13) % 40)}`,
+    };
+  });
+}
+
+function RecordRow({ item }: { item: SampleRecord }): JSX.Element {
+  return (
+    <div class="kit-record">
+      <div class="kit-record__badge">{item.id % 100}</div>
+      <div class="kit-record__main">
+        <p class="kit-record__title">{item.title}</p>
+        <p class="kit-record__meta">{item.meta}</p>
+      </div>
+      <span class="kit-record__gain">{item.gain}</span>
+    </div>
+  );
+}
+
+const never = () => new Promise<void>(() => {});
+
+// ---- Screens ----------------------------------------------------------------------------------------
+
+function Screen({ title, children, list }: { title: string; children: ComponentChildren; list?: boolean }) {
+  return (
+    <div class="kit-screen" style={{ '--kit-ground': `url(${JSON.stringify(bgMain)})` }}>
+      <Nav title={title} backIcon={iconBack} />
+      <div class={list ? 'kit-body kit-body--list' : 'kit-body'}>{children}</div>
+    </div>
+  );
+}
+
+function Section({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <section class="kit-section">
+      <p class="kit-label">{label}</p>
+      {children}
+    </section>
+  );
+}
+
+function ChromeScreen() {
+  return (
+    <Screen title="页面框架">
+      <Section label="Nav · 长标题">
+        <div class="kit-nav-strip">
+          <Nav title="这是一个特别特别长的页面标题，一行放不下时会被省略" backIcon={iconBack} />
+        </div>
+        <div class="kit-nav-strip kit-nav-strip--paper">
+          <Nav title="日记本" backIcon={iconClose} titleColor="#5d4037" />
+        </div>
+        <div class="kit-nav-strip">
+          <Nav
+            backIcon={iconBack}
+            titleColor="rgba(0, 0, 0, 0.87)"
+            rightView={<img src={iconEdit} alt="编辑" width="100%" />}
+          />
+        </div>
+      </Section>
+      <Section label="NoData">
+        <div class="kit-card" style={{ textAlign: 'center' }}>
+          <NoData text="还没有记录哦~" />
+        </div>
+      </Section>
+      <Section label="LoadingWidget">
+        <div class="kit-card">
+          <LoadingWidget />
+        </div>
+      </Section>
+    </Screen>
+  );
+}
+
+function DecorScreen() {
+  return (
+    <Screen title="装饰">
+      <Section label="DashedLine · 菜单分隔">
+        <div class="kit-menu">
+          <div class="kit-menu__item">金币记录</div>
+          <DashedLine color="#ffe7ad" strokeWidth={2} dashLength={3} gapLength={6} />
+          <div class="kit-menu__item">充值服务协议</div>
+        </div>
+      </Section>
+      <Section label="DashedBorder · 四边">
+        <DashedBorder color="#ed8350" strokeWidth={2} dashLength={6} gapLength={4} radius={16}>
+          <div class="kit-dashed-demo">准考证 · 数学期中考试，考场 3，座位 12。</div>
+        </DashedBorder>
+      </Section>
+      <Section label="DashedBorder · 无底边">
+        <DashedBorder
+          color="#8d6e63"
+          strokeWidth={2}
+          dashLength={5}
+          gapLength={5}
+          radius={12}
+          showBottom={false}
+        >
+          <div class="kit-dashed-demo">上边、左右两边和上面两个圆角是虚线，两边一直画到底，没有底边。</div>
+        </DashedBorder>
+      </Section>
+      <Section label="TextStroke · 描边文字">
+        <div class="kit-stroke-demo kit-card" style={{ background: '#6d4c41', borderColor: '#5d4037' }}>
+          <TextStroke
+            text="开始"
+            fontSize={64}
+            suffixFontSize={54}
+            fillColor="#ed8350"
+            strokeColor="#ffffff"
+            strokeWidth={5}
+            fontWeight={900}
+            fontStyle="italic"
+          />
+          <TextStroke
+            text="3"
+            suffix="s"
+            fontSize={64}
+            suffixFontSize={54}
+            fillColor="#ed8350"
+            strokeColor="#ffffff"
+            strokeWidth={5}
+            fontWeight={900}
+            fontStyle="italic"
+          />
+        </div>
+      </Section>
+    </Screen>
+  );
+}
+
+function StretchScreen() {
+  return (
+    <Screen title="日记卡片">
+      <div class="kit-section">
+        <StretchBackgroundBox
+          topHeight={52}
+          bottomHeight={53}
+          topImage={diaryTop}
+          centerImage={diaryCenter}
+          bottomImage={diaryBottom}
+        >
+          <div class="kit-diary">
+            <p class="kit-diary__date">2024年5月28日</p>
+            {[
+              '今天和小伙伴一起去上了数学课，老师表扬我算得又快又准！',
+              '下课以后我们在草地上追蝴蝶，跑得气喘吁吁，可是好开心。',
+              '晚饭吃了最喜欢的胡萝卜小饼干，还偷偷多拿了一块。',
+              '睡觉前我把今天学会的古诗背了三遍：床前明月光，疑是地上霜。',
+              '明天要考试啦，我要早点睡，养足精神，争取拿一百分！',
+            ].map((t) => (
+              <p class="kit-diary__text" key={t}>
+                {t}
+              </p>
+            ))}
+          </div>
+        </StretchBackgroundBox>
+      </div>
+    </Screen>
+  );
+}
+
+function ListScreen({ kind }: { kind: 'loading' | 'done' | 'empty' | 'paging' | 'bench' }) {
+  const initial = useMemo(
+    () => ({ loading: records(4), done: records(6), empty: [], paging: [], bench: records(10_000) })[kind],
+    [kind],
+  );
+  const [items, setItems] = useState<SampleRecord[]>(initial);
+  const [status, setStatus] = useState(
+    kind === 'done' || kind === 'empty' || kind === 'bench' ? LoadMoreStatus.done : LoadMoreStatus.loading,
+  );
+  const onLoadMore =
+    kind === 'paging'
+      ? async () => {
+          await new Promise((r) => setTimeout(r, 700));
+          setItems((prev) => {
+            const next = [...prev, ...records(prev.length < 40 ? 20 : 7, prev.length)];
+            if (next.length >= 47) setStatus(LoadMoreStatus.done);
+            return next;
+          });
+        }
+      : never;
+  const title = {
+    loading: '列表 · 加载中',
+    done: '列表 · 没有更多',
+    empty: '列表 · 空',
+    paging: '金币记录',
+    bench: '一万条',
+  }[kind];
+  return (
+    <Screen title={title} list>
+      <LoadMoreList
+        items={items}
+        itemBuilder={(item) => <RecordRow item={item} />}
+        onLoadMore={onLoadMore}
+        status={status}
+        contentPadding={{ left: 16, top: 8, right: 16, bottom: 0 }}
+        separator={<div class="kit-gap" />}
+        emptyText="还没有记录哦~"
+      />
+    </Screen>
+  );
+}
+
+function SampleDialog({ close }: { close: (result?: string) => void }) {
+  return (
+    <div class="kit-dialog">
+      <p class="kit-dialog__title">给宠物改个名字</p>
+      <p class="kit-dialog__text">新名字最多 8 个字，改好以后小伙伴们都能看到哦。</p>
+      <input class="kit-dialog__input" value="团团" aria-label="宠物名字" />
+      <div class="kit-row">
+        <button type="button" class="kit-button kit-button--ghost" onClick={() => close()}>
+          取消
+        </button>
+        <button type="button" class="kit-button" onClick={() => close('团团')}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A page with something to tap, under the overlays. */
+function OverlayScreen({ kind }: { kind: 'toast' | 'loading' | 'loading-bare' | 'dialog' }) {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    // Wait for the root navigator to install its key.
+    const timer = setTimeout(() => {
+      if (kind === 'toast') {
+        if (still) {
+          const controller = new ToastController(0);
+          rootNavigatorKey.current?.overlay.insert(() => (
+            <ToastBubble
+              message="保存成功，名字已经改好啦"
+              controller={controller}
+              position={ToastPosition.bottom}
+            />
+          ));
+          controller.forward();
+        } else {
+          Toast.show('保存成功，名字已经改好啦');
+        }
+      }
+      if (kind === 'loading') LoadingDialog.show();
+      if (kind === 'loading-bare') LoadingDialog.show('');
+      if (kind === 'dialog')
+        void DialogHelper.show<string>((close) => <SampleDialog close={close} />, 'calc(310 * var(--u))');
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [kind]);
+  return (
+    <Screen title="浮层">
+      <Section label="页面内容">
+        <div class="kit-card">
+          <p class="kit-dialog__text" style={{ textAlign: 'left', marginBottom: 'calc(12 * var(--u))' }}>
+            浮层盖在页面上面：提示条不挡点击，加载面板挡住所有点击，对话框点遮罩不会关闭。
+          </p>
+          <div class="kit-row">
+            <button
+              type="button"
+              class="kit-button"
+              data-testid="page-button"
+              onClick={() => setTaps((n) => n + 1)}
+            >
+              点我 <span data-testid="tap-count">{taps}</span>
+            </button>
+            <button
+              type="button"
+              class="kit-button kit-button--ghost"
+              onClick={() => Toast.show('又一条提示')}
+            >
+              再来一条提示
+            </button>
+          </div>
+        </div>
+      </Section>
+      <Section label="列表">
+        {records(5).map((r) => (
+          <div key={r.id} style={{ marginBottom: 'calc(12 * var(--u))' }}>
+            <RecordRow item={r} />
+          </div>
+        ))}
+      </Section>
+      {/* Lies under the toast, so a tap on the toast shows whether it reaches the page. */}
+      <button type="button" class="kit-tap-pad" data-testid="tap-pad" onClick={() => setTaps((n) => n + 1)}>
+        <DashedBorder color="#dda77b" strokeWidth={2} dashLength={6} gapLength={5} radius={16}>
+          <span class="kit-tap-pad__label">
+            <span>
+              提示条下面也能点 · <span data-testid="tap-count-pad">{taps}</span>
+            </span>
+          </span>
+        </DashedBorder>
+      </button>
+    </Screen>
+  );
+}
+
+function FontScreen() {
+  const [fontState, setFontState] = useState(
+    document.fonts.check('16px "MIVO-Font"') ? '已加载' : '默认字体',
+  );
+  useEffect(() => {
+    const update = () => setFontState(document.fonts.check('16px "MIVO-Font"') ? '已加载' : '默认字体');
+    document.fonts.addEventListener('loadingdone', update);
+    update();
+    return () => document.fonts.removeEventListener('loadingdone', update);
+  }, []);
+  return (
+    <Screen title="字体">
+      <Section label="MIVO-Font · 400 / 700 / 900 italic">
+        <div class="kit-card">
+          <p class="kit-font-sample" style={{ fontWeight: 400 }}>
+            Mivo Pet 0123 · 宠物学校
+          </p>
+          <p class="kit-font-sample" style={{ fontWeight: 700 }}>
+            Mivo Pet 4567 · 期中考试
+          </p>
+          <p class="kit-font-sample" style={{ fontWeight: 900, fontStyle: 'italic' }}>
+            Mivo Pet 89 · 开始 3s
+          </p>
+          <p class="kit-font-state" data-testid="font-state">
+            宿主字体：{fontState}
+          </p>
+        </div>
+      </Section>
+      <Section label="主题">
+        <div class="kit-card">
+          <p class="kit-font-sample" style={{ fontSize: 'calc(15 * var(--u))' }}>
+            正文中号 · body medium
+          </p>
+          <p class="kit-font-sample text-body-small" style={{ fontSize: 'calc(13 * var(--u))' }}>
+            正文小号 · body small
+          </p>
+          <hr class="divider" style={{ margin: 'calc(10 * var(--u)) 0' }} />
+          <p class="kit-font-state">深色模式跟随系统设置，颜色变化用 200 ms 渐变。</p>
+        </div>
+      </Section>
+    </Screen>
+  );
+}
+
+const STATES: Record<string, { label: string; view: () => JSX.Element }> = {
+  chrome: { label: '页面框架', view: () => <ChromeScreen /> },
+  decor: { label: '虚线与描边字', view: () => <DecorScreen /> },
+  stretch: { label: '日记卡片', view: () => <StretchScreen /> },
+  'list-loading': { label: '列表 · 加载中', view: () => <ListScreen kind="loading" /> },
+  'list-done': { label: '列表 · 没有更多', view: () => <ListScreen kind="done" /> },
+  'list-empty': { label: '列表 · 空', view: () => <ListScreen kind="empty" /> },
+  'list-paging': { label: '列表 · 分页', view: () => <ListScreen kind="paging" /> },
+  'list-bench': { label: '列表 · 一万条', view: () => <ListScreen kind="bench" /> },
+  toast: { label: '提示条', view: () => <OverlayScreen kind="toast" /> },
+  loading: { label: '加载面板', view: () => <OverlayScreen kind="loading" /> },
+  'loading-bare': { label: '加载面板 · 无文字', view: () => <OverlayScreen kind="loading-bare" /> },
+  dialog: { label: '对话框', view: () => <OverlayScreen kind="dialog" /> },
+  font: { label: '字体与主题', view: () => <FontScreen /> },
+};
+
+function IndexScreen() {
+  const font = query.get('font') === 'host' ? '&font=host' : '';
+  return (
+    <Screen title="组件库">
+      <Section label="状态">
+        <nav class="kit-links">
+          {Object.entries(STATES).map(([key, s]) => (
+            <a key={key} href={`?state=${key}${font}`}>
+              {s.label}
+            </a>
+          ))}
+          <a href={font ? '?' : '?font=host'}>{font ? '默认字体' : '加载宿主字体'}</a>
+        </nav>
+      </Section>
+    </Screen>
+  );
+}
+
+function Gallery() {
+  const View = STATES[state]?.view ?? IndexScreen;
+  return (
+    <div class={still ? 'kit-still' : undefined} style={{ position: 'absolute', inset: 0 }}>
+      <View />
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <RootNavigator router={appRouter} />
+      </div>
+    </div>
+  );
+}
+
+async function loadHostFaces(): Promise<void> {
+  const files = await Promise.all(
+    [nunito400, nunito700, nunito900i].map(
+      async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
+    ),
+  );
+  await registerHostFaces(files);
+  document.documentElement.dataset.hostFont = 'loaded';
+}
+
+if (query.get('font') === 'host') void loadHostFaces();
+render(<Gallery />, document.getElementById('kit')!);
