@@ -9,7 +9,6 @@ import { SharedPreferencesHelper } from '../utils/preferences-helper';
 import { ApiConfig } from './api-config';
 import { HttpError, type HttpErrorKind } from './http-error';
 import { _ProxyEndpoint } from './proxy-endpoint';
-import { signRequest } from './request-signing';
 import { maskToken } from './token-mask';
 import { type TransportTimeouts, WebTransport } from './web-transport';
 
@@ -72,6 +71,22 @@ type Decoded = { ok: true; body: unknown } | { ok: false; error: unknown };
 
 let activeProxy: _ProxyEndpoint | null = null;
 
+// AES and MD5 are a third of the client's weight and are first needed after the host has answered
+// with the user record, so they load beside start-up instead of in the first route's script.
+type Signing = typeof import('./request-signing');
+let signing: Promise<Signing> | undefined;
+function loadSigning(): Promise<Signing> {
+  if (!signing) {
+    const loading = import('./request-signing');
+    signing = loading;
+    // A chunk that failed to load is asked for again by the next request.
+    loading.catch(() => {
+      if (signing === loading) signing = undefined;
+    });
+  }
+  return signing;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const isJsonType = (type: string | null) => type !== null && /[/+]json\b/i.test(type);
@@ -96,6 +111,7 @@ export class HttpClient {
   /** Only `httpClient` makes one. */
   constructor() {
     this.userInfoWait = HttpClient.waitForInitialUserInfo();
+    void loadSigning().catch(() => {});
     this._configureProxy();
     this.library = ky.create({
       retry: 0,
@@ -286,7 +302,7 @@ export class HttpClient {
 
   /** Signing: the user-record wait, base URL, "Authorization", the query in the path, "Signature". */
   private async _requestStage(request: Request, context: RequestContext): Promise<Request> {
-    await this.userInfoWait;
+    const [{ signRequest }] = await Promise.all([loadSigning(), this.userInfoWait]);
     const baseUrl = HttpClient._resolveBaseUrl();
     const headers = new Headers(request.headers);
     const token = CacheUtils.token;
