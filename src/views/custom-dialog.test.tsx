@@ -29,9 +29,11 @@ describe('DialogHelper', () => {
         'calc(300 * var(--u))',
       );
     });
-    await settle(20);
+    // The route turns "open" two animation frames after it mounts; a busy machine may take a while.
+    await vi.waitFor(() =>
+      expect(document.querySelector('.modal-route.dialog-helper')?.getAttribute('data-phase')).toBe('open'),
+    );
     const route = document.querySelector('.modal-route.dialog-helper')!;
-    expect(route.getAttribute('data-phase')).toBe('open');
     expect((route.querySelector('.modal-barrier') as HTMLElement).style.background).toMatch(
       /rgba\(0, 0, 0, 0\.54\)/,
     );
