@@ -67,7 +67,7 @@ export function DiaryPage(_props: Partial<RouteProps>) {
   const s = state.current;
   return (
     <div class="diary-page">
-      <Nav title={TITLE} backIcon={closeIcon} titleColor="#5D4037" />
+      <Nav title={TITLE} backIcon={closeIcon} backLabel="关闭" titleColor="#5D4037" />
       <div class="diary-page__list">
         <LoadMoreList<DiaryItem>
           items={s.items}

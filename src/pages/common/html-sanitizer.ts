@@ -79,7 +79,8 @@ function cleanStyle(value: string): string {
   for (let i = 0; i < scratch.length; i++) {
     const name = scratch.item(i);
     const propertyValue = scratch.getPropertyValue(name);
-    if (!ALLOWED_STYLE_PROPERTIES.has(name)) continue;
+    if (!ALLOWED_STYLE_PROPERTIES.has(name) || /^(initial|inherit|unset|revert)/i.test(propertyValue))
+      continue;
     if (/url\(|expression\(|var\(|attr\(/i.test(propertyValue)) continue;
     kept.push(`${name}: ${propertyValue}`);
   }
@@ -136,4 +137,12 @@ export function sanitizeDocument(html: string, baseUrl: string): string {
   } finally {
     currentBase = '';
   }
+}
+
+/** The text of a document's own <title>, or "" (parsing runs nothing and loads nothing). */
+export function documentTitleOf(html: string): string {
+  const match = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html);
+  if (!match) return '';
+  const text = new DOMParser().parseFromString(`<p>${match[1]}</p>`, 'text/html').body.textContent ?? '';
+  return text.replace(/\s+/g, ' ').trim();
 }

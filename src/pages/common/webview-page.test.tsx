@@ -7,7 +7,10 @@ import { WebViewPage } from './webview-page';
 
 vi.mock('../../utils/loading-dialog', () => ({ LoadingDialog: { show: vi.fn(), hide: vi.fn() } }));
 // The sanitiser is checked in a real browser; here the markup passes through unchanged.
-vi.mock('./html-sanitizer', () => ({ sanitizeDocument: (html: string) => html }));
+vi.mock('./html-sanitizer', async (actual) => ({
+  ...(await actual<typeof import('./html-sanitizer')>()),
+  sanitizeDocument: (html: string) => html,
+}));
 
 const URL = 'http://pages.test/h5/protocol/recharge.html';
 const fetchMock = vi.fn<typeof fetch>();
@@ -44,6 +47,17 @@ describe('WebViewContent download', () => {
     expect(screen.getByText('第一条 金币不是货币')).toBeTruthy();
     expect(fetchMock.mock.calls[0]![0]).toBe(URL);
     expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it("names the document after the page title, else after the document's own title", async () => {
+    fetchMock.mockImplementation(async () => new Response('<title>Mivo 充值服务协议</title><p>正文</p>'));
+    const first = render(<WebViewPage url={URL} showNav title="" />);
+    await frames();
+    expect(document.title).toBe('Mivo 充值服务协议');
+    first.unmount();
+    render(<WebViewPage url={URL} showNav title="服务说明" />);
+    await frames();
+    expect(document.title).toBe('服务说明');
   });
 
   it('an empty document gives an empty area, not a failure', async () => {

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { afterNextFrame } from '../../utils/frames';
 import { LoadingDialog } from '../../utils/loading-dialog';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { Nav } from '../../views/nav';
 import { DocumentClient } from './document-client';
-import { sanitizeDocument } from './html-sanitizer';
+import { documentTitleOf, sanitizeDocument } from './html-sanitizer';
 import './webview-page.css';
 
 const FAILURE_TEXT = '加载失败';
@@ -22,8 +22,17 @@ interface WebViewContentState {
 }
 
 /** The document area: downloads the document once and draws it, sanitised, in a scrollable column. */
-export function WebViewContent({ url }: { url: string }) {
+export function WebViewContent({
+  url,
+  onDocumentTitle,
+}: {
+  url: string;
+  /** Told the document's own title once it has arrived. */
+  onDocumentTitle?: (title: string) => void;
+}) {
   const [state, setState] = useState<WebViewContentState>({ html: null, error: null });
+  const titleListener = useRef(onDocumentTitle);
+  titleListener.current = onDocumentTitle;
 
   useEffect(() => {
     // The client belongs to this area: leaving the page closes it, which aborts the download.
@@ -42,7 +51,9 @@ export function WebViewContent({ url }: { url: string }) {
       dialogShown = true;
       try {
         const text = await client.getText(url);
-        if (mounted) setState({ html: text, error: null });
+        if (!mounted) return;
+        setState({ html: text, error: null });
+        titleListener.current?.(documentTitleOf(text));
       } catch {
         if (mounted) setState({ html: null, error: FAILURE_TEXT });
       } finally {
@@ -65,10 +76,15 @@ export function WebViewContent({ url }: { url: string }) {
 
   if (markup != null) {
     return (
-      <div class="webview-content webview-content--document">
+      <section
+        class="webview-content webview-content--document"
+        aria-label="文档内容"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard must be able to scroll the document, which holds nothing else that takes focus
+        tabIndex={0}
+      >
         {/* Only markup that has been through sanitizeDocument reaches the DOM. */}
         <div class="webview-content__document" dangerouslySetInnerHTML={{ __html: markup }} />
-      </div>
+      </section>
     );
   }
   if (state.error != null) {
@@ -83,15 +99,17 @@ export function WebViewContent({ url }: { url: string }) {
 
 /** A downloaded web document (the recharge terms) under an optional header bar. */
 export function WebViewPage({ url, showNav, title }: WebViewPageProps) {
-  useDocumentTitle(title);
+  // Without a title of its own the page is named after the document, so it is never anonymous.
+  const [documentTitle, setDocumentTitle] = useState('');
+  useDocumentTitle(title || documentTitle);
   return (
     <div class={showNav ? 'webview-page webview-page--nav' : 'webview-page'}>
       <div class="webview-page__area">
-        <WebViewContent url={url} />
+        <WebViewContent url={url} onDocumentTitle={setDocumentTitle} />
       </div>
       {showNav && (
         <div class="webview-page__nav">
-          <Nav title={title} titleColor="#5D4037" backIcon={backIcon} />
+          <Nav title={title === '' ? undefined : title} titleColor="#5D4037" backIcon={backIcon} />
         </div>
       )}
     </div>
