@@ -142,6 +142,8 @@ function _ScrollingList<T>({
   return (
     <div
       ref={scroller}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard even when its rows hold nothing focusable
+      tabIndex={0}
       class={className ? `load-more-list ${className}` : 'load-more-list'}
       data-physics={physics}
       style={{ overscrollBehaviorY: physics === 'bouncing' ? 'auto' : undefined }}
