@@ -1,0 +1,87 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { API_TEST, WEB } from './dev-api';
+import { moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+
+interface Visit {
+  name: string;
+  route: string;
+  params?: Record<string, string>;
+  /** What must be on screen before the page is checked. */
+  ready: (page: Page) => Promise<void>;
+  title: string;
+  back: string;
+  setup?: (page: Page) => Promise<void>;
+}
+
+const visits: Visit[] = [
+  {
+    name: 'the diary with its cards',
+    route: '/bag-diary',
+    ready: (page) => expect(moduleFrame(page).getByRole('article').first()).toBeVisible(),
+    title: '日记本',
+    back: '关闭',
+  },
+  {
+    name: 'the empty diary after a failed load',
+    route: '/bag-diary',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pet/diary?*`, (route) => route.abort('connectionrefused'));
+    },
+    ready: (page) => expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible({ timeout: 10_000 }),
+    title: '日记本',
+    back: '关闭',
+  },
+  {
+    name: 'the recharge terms under the header bar',
+    route: '/service-desc',
+    params: { title: '充值服务协议' },
+    ready: (page) =>
+      expect(moduleFrame(page).getByRole('heading', { name: 'Mivo 充值服务协议' })).toBeVisible(),
+    title: '充值服务协议',
+    back: '返回',
+  },
+  {
+    name: 'a document that failed to load',
+    route: '/service-desc',
+    params: { url: `${WEB}/h5/no-such-page.html` },
+    ready: (page) => expect(moduleFrame(page).getByText('加载失败')).toBeVisible(),
+    title: '',
+    back: '返回',
+  },
+];
+
+for (const visit of visits) {
+  test(`accessibility of ${visit.name}`, async ({ page }) => {
+    await visit.setup?.(page);
+    await openSimulator(page);
+    await page.evaluate(([r, p]) => window.hostSimulator.openRoute(r, p), [
+      visit.route,
+      visit.params,
+    ] as const);
+    await visit.ready(page);
+    const frame = moduleFrame(page);
+
+    const results = await new AxeBuilder({ page }).include('#module-frame').analyze();
+    const grave = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(grave).toEqual([]);
+
+    // The back icon is a named button; every other tappable thing is named too.
+    await expect(frame.getByRole('button', { name: visit.back })).toBeVisible();
+    for (const control of await frame.locator('button, [role="button"], a[href], [onclick]').all()) {
+      await expect(control).toHaveAccessibleName(/\S/);
+    }
+    // Pictures are either named or marked as decoration.
+    const unnamed = await frame.locator('img:not([alt])').count();
+    expect(unnamed).toBe(0);
+
+    // The page's title is exposed as a heading and as the document's name.
+    if (visit.title !== '') {
+      await expect(frame.getByRole('heading', { name: visit.title, level: 1, exact: true })).toBeVisible();
+    }
+    const documentTitle = await (await moduleFrameHandle(page)).evaluate(() => document.title);
+    expect(documentTitle).toBe(visit.title || 'Mivo');
+  });
+}

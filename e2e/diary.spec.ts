@@ -1,0 +1,230 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  API_PROD,
+  API_TEST,
+  injectFault,
+  localDate,
+  type SeenRequest,
+  watchRequests,
+  watchSent,
+} from './dev-api';
+import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
+
+const BACK_RESULT = { result: { status: 'back', from: 'flutterRoot' } };
+const DIARY = '/api/pet/diary';
+
+interface Entry {
+  id: number;
+  pic: string;
+  content: string;
+  createTime: number;
+}
+
+const listOf = (r: SeenRequest | undefined): Entry[] =>
+  (r?.body as { data?: { list?: Entry[] } } | undefined)?.data?.list ?? [];
+const pageOf = (r: SeenRequest) => r.url.searchParams.get('page');
+const byPage = (seen: SeenRequest[], page: string) => seen.find((r) => pageOf(r) === page);
+
+const list = (page: Page) => moduleFrame(page).locator('.diary-page .load-more-list');
+const cards = (page: Page) => moduleFrame(page).getByRole('article');
+const noMore = (page: Page) => moduleFrame(page).getByRole('img', { name: '没有更多了' });
+
+async function scrollToEnd(page: Page) {
+  await list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** A user record for the dev servers, based on the simulator's development record. */
+function userRecord(over: Record<string, unknown>) {
+  return {
+    userId: 84712384,
+    pairId: 23989567,
+    petId: 25,
+    nickName: '',
+    gender: 1,
+    avatar: '',
+    otherUserId: 0,
+    otherNickname: '',
+    otherGender: '',
+    otherAvatar: '',
+    av: '1.1.3',
+    token: 'preset_android_u',
+    client: 'android',
+    channel: '0',
+    deviceId: '',
+    distinctId: '',
+    shushuDeviceId: '',
+    isTest: true,
+    ...over,
+  };
+}
+
+async function expectFirstCard(page: Page, entry: Entry) {
+  const first = cards(page).first();
+  await expect(first.locator('.diary-card__date')).toHaveText(localDate(entry.createTime));
+  await expect(first).toContainText(entry.content);
+  await expect(first.getByRole('img', { name: '日记配图' })).toHaveCount(entry.pic === '' ? 0 : 1);
+}
+
+/** Waits for the module's return to the host and checks the router is reset to "/" 400 ms after. */
+async function expectReturnToHost(page: Page, leave: () => Promise<void>) {
+  const frame = await moduleFrameHandle(page);
+  await frame.evaluate(() => {
+    const app = document.getElementById('app')!;
+    new MutationObserver(() => {
+      if (app.getAttribute('data-router-location') === '/')
+        (window as { resetAt?: number }).resetAt ??= Date.now();
+    }).observe(app, { attributes: true, attributeFilter: ['data-router-location'] });
+  });
+  await leave();
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.hostSimulator.calls.filter((c) => c.method === 'popToNative').length),
+    )
+    .toBe(1);
+  const pop = await page.evaluate(() => window.hostSimulator.calls.find((c) => c.method === 'popToNative')!);
+  expect(pop.args).toEqual(BACK_RESULT);
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/');
+  const resetAt = await frame.evaluate(() => (window as { resetAt?: number }).resetAt ?? 0);
+  expect(resetAt - pop.time).toBeGreaterThanOrEqual(350);
+  expect(await pageStack(page)).toEqual(['/']);
+}
+
+test('the host opens the diary with go: signed pages of 20 as the user scrolls, the short last page ends it, the back icon returns to the host', async ({
+  page,
+}) => {
+  const seen = watchRequests(page, DIARY);
+  await openSimulator(page);
+  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
+  await expect(moduleFrame(page).getByRole('heading', { name: '日记本' })).toBeVisible();
+
+  await expect.poll(() => seen.length).toBe(1);
+  const first = seen[0]!;
+  // The dev server checks token and signature; a bad one would not answer 200 with the diary.
+  expect(first.url.origin).toBe(API_TEST);
+  expect(first.status).toBe(200);
+  expect(first.body).toMatchObject({ status: 200 });
+  expect(first.headers.authorization).toBeTruthy();
+  expect(first.headers.signature).toMatch(/^[0-9a-f]{32,}$/);
+  expect(first.url.search).toMatch(/&page=1&pageSize=20$/);
+  expect(first.url.searchParams.get('userId')).toBe('84712384');
+  const page1 = listOf(first);
+  expect(page1).toHaveLength(20);
+  await expectFirstCard(page, page1[0]!);
+  await expect(noMore(page)).toHaveCount(0);
+
+  const events = await page.evaluate(() => window.hostSimulator.events);
+  expect(events).toEqual([
+    expect.objectContaining({ event: 'ui_launch', properties: { ui_path: '小包包-日记本' }, isOnce: true }),
+  ]);
+
+  // The dev pet has 47 entries: 20, 20, then a short page of 7 ends the paging.
+  await scrollToEnd(page);
+  await expect.poll(() => seen.map(pageOf)).toEqual(['1', '2']);
+  await expect(
+    moduleFrame(page)
+      .getByText(listOf(byPage(seen, '2'))[0]!.content)
+      .first(),
+  ).toBeAttached();
+  await scrollToEnd(page);
+  await expect.poll(() => seen.map(pageOf)).toEqual(['1', '2', '3']);
+  expect(listOf(byPage(seen, '3'))).toHaveLength(7);
+  await scrollToEnd(page);
+  await expect(noMore(page)).toBeVisible();
+  const last = listOf(byPage(seen, '3')).at(-1)!;
+  await expect(cards(page).last()).toContainText(last.content);
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  expect(seen).toHaveLength(3);
+
+  await expectReturnToHost(page, () => moduleFrame(page).getByRole('button', { name: '关闭' }).click());
+});
+
+test('the host pushes the diary; the system back returns to the host without showing the empty root page', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary', undefined, false));
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
+  expect(await pageStack(page)).toEqual(['/', '/bag-diary']);
+  await expect(cards(page).first()).toBeVisible();
+  await expectReturnToHost(page, () => page.evaluate(() => window.hostSimulator.systemBack()));
+});
+
+test('the gate holds the first diary request until the host has given the user record', async ({ page }) => {
+  const seen = watchRequests(page, DIARY);
+  await openSimulator(page);
+  await page.evaluate(() => {
+    window.hostSimulator.setBehaviour('getUserInfo', 'hold');
+    return window.hostSimulator.reloadModule({ initialRoute: '/bag-diary' });
+  });
+  await expect(moduleFrame(page).getByTestId('bootstrap-gate')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(seen).toHaveLength(0);
+  await page.evaluate(() => {
+    window.hostSimulator.setBehaviour('getUserInfo', 'answer');
+    window.hostSimulator.releaseHeld('getUserInfo');
+  });
+  await expect(moduleFrame(page).getByTestId('bootstrap-gate')).toHaveCount(0);
+  await expect.poll(() => seen.length).toBe(1);
+  expect(seen[0]!.status).toBe(200);
+  await expectFirstCard(page, listOf(seen[0])[0]!);
+});
+
+test('a host that switched user between two visits gets the new user’s diary', async ({ page }) => {
+  const seen = watchRequests(page, DIARY);
+  await openSimulator(page);
+  await page.evaluate((record) => window.hostSimulator.setUserRecord(record), userRecord({}));
+  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await expect.poll(() => seen.length).toBe(1);
+  await expectFirstCard(page, listOf(seen[0])[0]!);
+  await expectReturnToHost(page, () => moduleFrame(page).getByRole('button', { name: '关闭' }).click());
+
+  const solo = userRecord({ userId: 84712386, pairId: null, petId: 26, token: 'preset_solo_user' });
+  await page.evaluate((record) => window.hostSimulator.setUserRecord(record), solo);
+  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await expect.poll(() => seen.length).toBe(2);
+  const second = seen[1]!;
+  expect(second.headers.authorization).toContain('preset_solo_user');
+  expect(second.url.searchParams.get('userId')).toBe('84712386');
+  const soloEntries = listOf(second);
+  expect(soloEntries.length).toBeLessThan(20);
+  await expectFirstCard(page, soloEntries[0]!);
+  await expect(cards(page)).toHaveCount(soloEntries.length);
+  await expect(noMore(page)).toBeVisible();
+});
+
+test('the API server is down: the client tries three times, then a toast with the message and the empty diary', async ({
+  page,
+}) => {
+  const sent = watchSent(page, DIARY);
+  // Refused connections for this page only, so no other test's diary is affected.
+  await page.route(`${API_TEST}${DIARY}?*`, (route) => route.abort('connectionrefused'));
+  await openSimulator(page);
+  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await expect(moduleFrame(page).getByRole('status')).toHaveText('加载数据异常', { timeout: 10_000 });
+  await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(noMore(page)).toHaveCount(0);
+  expect(sent).toHaveLength(3);
+  // The paging has ended: nothing is asked again.
+  await page.waitForTimeout(500);
+  expect(sent).toHaveLength(3);
+});
+
+test('the API server answers an error with a message: that message as a toast, then the empty diary', async ({
+  page,
+}) => {
+  const sent = watchSent(page, DIARY);
+  await openSimulator(page);
+  // The production server, so that no other test's diary request takes the fault.
+  await page.evaluate((record) => window.hostSimulator.setUserRecord(record), userRecord({ isTest: false }));
+  await injectFault(API_PROD, { path: DIARY, kind: 'error500', msg: '服务器开小差了，请稍后再试' });
+  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await expect(moduleFrame(page).getByRole('status')).toHaveText('服务器开小差了，请稍后再试');
+  await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  expect(sent.map((u) => u.origin)).toEqual([API_PROD]);
+});
