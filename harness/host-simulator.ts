@@ -414,7 +414,34 @@ export class HostSimulator {
     return null;
   }
 
-  private payReply(call: ModuleCall): Promise<string> | string {
+  private async payReply(call: ModuleCall): Promise<string> {
+    const answer = await this.payAnswerFor(call);
+    if (answer === 'success') await this.creditPayment(call);
+    return answer;
+  }
+
+  /** Like a real payment backend, the dev API credits the coins of a paid product. */
+  private async creditPayment(call: ModuleCall): Promise<void> {
+    const record = isRecord(this.userRecord) ? this.userRecord : {};
+    const flag = record.isTest ?? record.is_test;
+    const isTest = !(flag === false || flag === 0 || flag === 'false' || flag === '0');
+    const base = isTest ? import.meta.env.VITE_API_BASE_TEST : import.meta.env.VITE_API_BASE_PROD;
+    const args = isRecord(call.args) ? call.args : {};
+    try {
+      const response = await fetch(`${base}/__dev/credit`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: String(record.token ?? ''), productId: String(args.productId ?? '') }),
+      });
+      this.hostToast(
+        response.ok ? 'Dev API credited the coins' : `Dev API refused the credit (${response.status})`,
+      );
+    } catch (error) {
+      this.hostToast(`Dev API unreachable for the credit: ${String(error)}`);
+    }
+  }
+
+  private payAnswerFor(call: ModuleCall): Promise<string> | string {
     if (this.payAnswer !== 'ask') return this.payAnswer;
     return new Promise((resolve) => {
       const pending: PendingPay = {
@@ -629,4 +656,10 @@ export class HostSimulator {
     this.notes.length = 0;
     this.changed();
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
 }

@@ -2,6 +2,9 @@ import type { HostUserRecord } from '../src/channels/host-contract';
 
 const DEV_TOKEN = import.meta.env.VITE_DEV_TOKEN ?? '';
 
+// Tokens the dev API server knows (docs/dev-server.md): each preset signs in as its own user.
+const TOKENS = { android: 'preset_android_u', ios: 'preset_ios_user_', solo: 'preset_solo_user' } as const;
+
 export interface UserPreset {
   id: string;
   label: string;
@@ -50,7 +53,7 @@ export const USER_PRESETS: readonly UserPreset[] = [
       otherGender: '1',
       otherAvatar: '',
       appVersion: '1.2.0',
-      token: DEV_TOKEN,
+      token: TOKENS.android,
       client: 'android',
       channelId: 'huawei',
       deviceId: 'a1b2c3d4e5f60718',
@@ -63,22 +66,22 @@ export const USER_PRESETS: readonly UserPreset[] = [
     id: 'ios',
     label: 'iOS user',
     record: {
-      userId: 84712384,
+      userId: 84712385,
       pairId: 23989567,
       petId: 25,
-      nickName: '小橘子',
-      gender: 2,
+      nickName: '大白',
+      gender: 1,
       avatar: '',
-      otherUserId: 84712385,
-      otherNickname: '大白',
-      otherGender: '1',
+      otherUserId: 84712384,
+      otherNickname: '小橘子',
+      otherGender: '2',
       otherAvatar: '',
       av: '1.2.0',
-      token: DEV_TOKEN,
+      token: TOKENS.ios,
       client: 'ios',
       channel: 'appstore',
       deviceId: '6F1C2A3B-4D5E-4F60-8172-93A4B5C6D7E8',
-      distinctId: 'u-84712384',
+      distinctId: 'u-84712385',
       shushuDeviceId: 'ss-6f1c2a3b',
       isTest: true,
     },
@@ -87,8 +90,8 @@ export const USER_PRESETS: readonly UserPreset[] = [
     id: 'no-partner',
     label: 'No partner',
     record: {
-      userId: 84712390,
-      petId: 31,
+      userId: 84712386,
+      petId: 26,
       nickName: '一个人',
       gender: 1,
       avatar: '',
@@ -97,11 +100,11 @@ export const USER_PRESETS: readonly UserPreset[] = [
       otherGender: '',
       otherAvatar: '',
       av: '1.2.0',
-      token: DEV_TOKEN,
+      token: TOKENS.solo,
       client: 'android',
       channel: '0',
       deviceId: 'b7c8d9e0f1a2b3c4',
-      distinctId: 'u-84712390',
+      distinctId: 'u-84712386',
       shushuDeviceId: 'ss-b7c8d9e0',
       isTest: true,
     },

@@ -28,6 +28,7 @@ import { LoadMoreList, LoadMoreStatus } from '../../src/views/load-more-list';
 import { LoadingWidget } from '../../src/views/loading-spinner';
 import { Nav } from '../../src/views/nav';
 import { NoData } from '../../src/views/no-data';
+import { ProxyConfigDialog } from '../../src/views/proxy-config-dialog';
 import { TextStroke } from '../../src/views/text-stroke';
 import { StretchBackgroundBox } from '../../src/views/tile-background';
 import '../../src/theme/app-theme.css';
@@ -400,6 +401,21 @@ function FontScreen() {
   );
 }
 
+// Until the coin shop (and its hidden gesture) exists, the debugging proxy dialog opens from here.
+function ProxyScreen() {
+  return (
+    <Screen title="调试配置">
+      <Section label="抓包代理">
+        <div class="kit-card">
+          <button type="button" class="kit-button" onClick={() => void ProxyConfigDialog.show()}>
+            打开调试配置
+          </button>
+        </div>
+      </Section>
+    </Screen>
+  );
+}
+
 const STATES: Record<string, { label: string; view: () => JSX.Element }> = {
   chrome: { label: '页面框架', view: () => <ChromeScreen /> },
   decor: { label: '虚线与描边字', view: () => <DecorScreen /> },
@@ -414,6 +430,7 @@ const STATES: Record<string, { label: string; view: () => JSX.Element }> = {
   'loading-bare': { label: '加载面板 · 无文字', view: () => <OverlayScreen kind="loading-bare" /> },
   dialog: { label: '对话框', view: () => <OverlayScreen kind="dialog" /> },
   font: { label: '字体与主题', view: () => <FontScreen /> },
+  proxy: { label: '调试配置', view: () => <ProxyScreen /> },
 };
 
 function IndexScreen() {
