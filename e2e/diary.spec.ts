@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  DEV_PAIR_ID,
+  DEV_PET_ID,
+  DEV_USER_ID,
+  PRESET_TOKENS,
+  SOLO_PET_ID,
+  SOLO_USER_ID,
+} from '../server/known-users';
+import {
   API_PROD,
   API_TEST,
   injectFault,
@@ -38,9 +46,9 @@ async function scrollToEnd(page: Page) {
 /** A user record for the dev servers, based on the simulator's development record. */
 function userRecord(over: Record<string, unknown>) {
   return {
-    userId: 84712384,
-    pairId: 23989567,
-    petId: 25,
+    userId: DEV_USER_ID,
+    pairId: DEV_PAIR_ID,
+    petId: DEV_PET_ID,
     nickName: '',
     gender: 1,
     avatar: '',
@@ -49,7 +57,7 @@ function userRecord(over: Record<string, unknown>) {
     otherGender: '',
     otherAvatar: '',
     av: '1.1.3',
-    token: 'preset_android_u',
+    token: PRESET_TOKENS.android,
     client: 'android',
     channel: '0',
     deviceId: '',
@@ -109,7 +117,7 @@ test('the host opens the diary with go: signed pages of 20 as the user scrolls, 
   expect(first.headers.authorization).toBeTruthy();
   expect(first.headers.signature).toMatch(/^[0-9a-f]{32,}$/);
   expect(first.url.search).toMatch(/&page=1&pageSize=20$/);
-  expect(first.url.searchParams.get('userId')).toBe('84712384');
+  expect(first.url.searchParams.get('userId')).toBe(String(DEV_USER_ID));
   const page1 = listOf(first);
   expect(page1).toHaveLength(20);
   await expectFirstCard(page, page1[0]!);
@@ -182,13 +190,18 @@ test('a host that switched user between two visits gets the new user’s diary',
   await expectFirstCard(page, listOf(seen[0])[0]!);
   await expectReturnToHost(page, () => moduleFrame(page).getByRole('button', { name: '关闭' }).click());
 
-  const solo = userRecord({ userId: 84712386, pairId: null, petId: 26, token: 'preset_solo_user' });
+  const solo = userRecord({
+    userId: SOLO_USER_ID,
+    pairId: null,
+    petId: SOLO_PET_ID,
+    token: PRESET_TOKENS.solo,
+  });
   await page.evaluate((record) => window.hostSimulator.setUserRecord(record), solo);
   await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
   await expect.poll(() => seen.length).toBe(2);
   const second = seen[1]!;
-  expect(second.headers.authorization).toContain('preset_solo_user');
-  expect(second.url.searchParams.get('userId')).toBe('84712386');
+  expect(second.headers.authorization).toBe(`Bearer ${PRESET_TOKENS.solo}`);
+  expect(second.url.searchParams.get('userId')).toBe(String(SOLO_USER_ID));
   const soloEntries = listOf(second);
   expect(soloEntries.length).toBeLessThan(20);
   await expectFirstCard(page, soloEntries[0]!);

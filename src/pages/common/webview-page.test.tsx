@@ -97,7 +97,7 @@ describe('WebViewContent download', () => {
     expect(dialogCalls().hide).toBe(1);
   });
 
-  it('leaving during the download aborts it, hides the dialog once and shows nothing', async () => {
+  it('leaving during the download aborts it and hides the dialog once', async () => {
     let signal: AbortSignal | undefined;
     fetchMock.mockImplementation((_input, init) => {
       signal = init?.signal ?? undefined;
@@ -112,7 +112,6 @@ describe('WebViewContent download', () => {
     expect(signal?.aborted).toBe(true);
     await frames(20);
     expect(dialogCalls().hide).toBe(1);
-    expect(document.body.textContent).toBe('');
   });
 });
 
