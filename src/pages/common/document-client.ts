@@ -20,7 +20,7 @@ export class DocumentClient {
       (input, init) =>
         globalThis.fetch(input, {
           ...init,
-          signal: init?.signal ? AbortSignal.any([init.signal, closed]) : closed,
+          signal: init?.signal ? eitherSignal(init.signal, closed) : closed,
         }),
     );
     this.library = ky.create({
@@ -40,4 +40,15 @@ export class DocumentClient {
   close(): void {
     this.abort.abort();
   }
+}
+
+/** Aborts when either signal does; older WebViews (iOS before 17.4) have no AbortSignal.any. */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (a.aborted || b.aborted) abort();
+  a.addEventListener('abort', abort, { once: true });
+  b.addEventListener('abort', abort, { once: true });
+  return both.signal;
 }
