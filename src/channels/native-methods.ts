@@ -1,6 +1,5 @@
 import { LogUtils } from '../utils/log';
 import { DataChannel, MethodBridge } from './engine-helper';
-import { loadHostFont } from './font-loader';
 import type { PayArgs, WireMap, WireValue } from './host-contract';
 
 /** The outcome of `pay`. */
@@ -56,7 +55,11 @@ export class NativeMethods {
 
   /** Loads the host's font where the client has one; never fails. */
   static loadFont(): Promise<void> {
-    return loadHostFont();
+    // Fonts come after the gate has opened, so their code stays out of the first download.
+    return import('./font-loader').then(
+      (m) => m.loadHostFont(),
+      (error: unknown) => LogUtils.log(`loadFont Error ${String(error)}`),
+    );
   }
 
   static async petNameChange(name: string): Promise<void> {
