@@ -5,7 +5,7 @@ import { LoadMoreList, type LoadMoreListProps, LoadMoreStatus } from './load-mor
 // A fake layout: every row is 50 px high, the list's viewport 400 px.
 const ROW = 50;
 const VIEWPORT = 400;
-const descriptors = ['offsetHeight', 'clientHeight', 'clientWidth', 'scrollHeight'] as const;
+const descriptors = ['offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth', 'scrollHeight'] as const;
 const saved = descriptors.map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const);
 const is = (el: HTMLElement, c: string) => el.classList.contains(c);
 
@@ -14,7 +14,14 @@ beforeAll(() => {
     offsetHeight: {
       configurable: true,
       get(this: HTMLElement) {
+        if (is(this, 'load-more-list')) return VIEWPORT;
         return is(this, 'load-more-list__row') ? ROW : 0;
+      },
+    },
+    offsetWidth: {
+      configurable: true,
+      get(this: HTMLElement) {
+        return is(this, 'load-more-list') ? 393 : 0;
       },
     },
     clientHeight: {
