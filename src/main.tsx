@@ -41,6 +41,8 @@ function reflectRouterLocation(): void {
 async function start(): Promise<void> {
   ErrorHandler.setup();
   _initBridge();
+  // The first page downloads while the gate waits for the user record.
+  appRouter.prefetch(appRouter.location);
   try {
     await HttpClient.init();
   } catch (error) {

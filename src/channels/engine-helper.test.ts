@@ -321,6 +321,16 @@ describe('route requests', () => {
     expect(ops.at(-1)).toBe('push /bank');
   });
 
+  it('starts downloading the page before the user record has been fetched again', async () => {
+    host.answers.delete('getUserInfo');
+    const prefetch = vi.fn();
+    bridge.Bridge.init({ ...router, prefetch });
+    // Its reply waits for the user record, which never comes here.
+    host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank', params: { a: 1 } }).catch(() => {});
+    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith('/bank?animated=false&a=1'));
+    expect(host.calls('getUserInfo')).toHaveLength(1);
+  });
+
   it('resets to "/" 400 ms after popToNative even when the host never answers', async () => {
     vi.useFakeTimers();
     bridge.NavigationChannel.markRouterReady();

@@ -53,6 +53,8 @@ export class BridgeException extends Error {
 export interface BridgeRouter {
   go(location: string): void;
   push(location: string): void;
+  /** Starts downloading the location's page while the user record is fetched (optional). */
+  prefetch?(location: string): void;
 }
 
 /** A host call as a channel handler sees it. */
@@ -456,6 +458,7 @@ export class NavigationChannel {
     if (!route) throw new BridgeException('INVALID_ARGS', 'route is required');
     runPendingReset();
     const location = _buildLocation(route, params);
+    bridgeRouter?.prefetch?.(location);
     try {
       const raw = await NativeMethods.getUserInfo();
       const next = NativeUserInfo.fromNative(raw);

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const popToNative = vi.fn<(result: Record<string, unknown>) => Promise<void>>(async () => {});
 vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative } }));
 
-const { AppRouter, goBack, initialLocation, parseLocation } = await import('./app-router');
+const { AppRouter, goBack, initialLocation, loadedRoutePage, loadRoutePage, parseLocation } = await import(
+  './app-router'
+);
 const { Routes } = await import('./routes');
 
 const modal = { build: () => null, barrierDismissible: false };
@@ -128,5 +130,18 @@ describe('goBack', () => {
   it('passes a failed return to the host on to the caller', async () => {
     popToNative.mockRejectedValueOnce(new Error('TIMEOUT'));
     await expect(goBack(new AppRouter('/bank'))).rejects.toThrow('TIMEOUT');
+  });
+});
+
+describe('page downloads', () => {
+  it('downloads a page once, keeps it for the first frame, and tries again after a failure', async () => {
+    const page = () => null;
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page);
+    const route = { path: '/x', load };
+    await expect(loadRoutePage(route)).rejects.toThrow('offline');
+    expect(loadedRoutePage(route)).toBeUndefined();
+    await Promise.all([loadRoutePage(route), loadRoutePage(route)]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(loadedRoutePage(route)).toBe(page);
   });
 });

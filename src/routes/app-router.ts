@@ -96,6 +96,28 @@ function matchRoute(path: string): { route: RouteDef; params: Record<string, str
   return undefined;
 }
 
+const pageLoads = new Map<RouteDef, Promise<ComponentType<RouteProps>>>();
+const loadedPages = new Map<RouteDef, ComponentType<RouteProps>>();
+
+/** Loads a route's page once; a failed download may be tried again. */
+export function loadRoutePage(route: RouteDef): Promise<ComponentType<RouteProps>> {
+  let load = pageLoads.get(route);
+  if (!load) {
+    load = route.load().then((page) => {
+      loadedPages.set(route, page);
+      return page;
+    });
+    pageLoads.set(route, load);
+    load.catch(() => pageLoads.delete(route));
+  }
+  return load;
+}
+
+/** The route's page when it has already been downloaded, so it can be drawn in the first frame. */
+export function loadedRoutePage(route: RouteDef): ComponentType<RouteProps> | undefined {
+  return loadedPages.get(route);
+}
+
 /** A stack navigator driven by locations: go replaces the stack, push adds, pop removes. */
 export class AppRouter {
   private entries: RouterEntry[];
@@ -150,6 +172,12 @@ export class AppRouter {
   showModal<T>(options: ModalRouteOptions): Promise<T | undefined> {
     const entry: ModalEntry = { kind: 'modal', key: this.nextKey++, options };
     return this.add(entry) as Promise<T | undefined>;
+  }
+
+  /** Starts downloading the page of a location before it is opened. */
+  prefetch(location: string): void {
+    const route = matchRoute(parseLocation(location).path)?.route;
+    if (route) loadRoutePage(route).catch(() => {});
   }
 
   canPop(): boolean {

@@ -4,9 +4,10 @@ import { LogUtils } from '../utils/log';
 import {
   type AppRouter,
   appRouter,
+  loadedRoutePage,
+  loadRoutePage,
   type ModalEntry,
   type PageEntry,
-  type RouteDef,
   type RouteProps,
   type RouterEntry,
 } from './app-router';
@@ -21,21 +22,10 @@ const PAGE_EXIT_MS = 250;
 const DEFAULT_MODAL_MS = 300;
 const EASE_OUT = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
-const loadedPages = new Map<RouteDef, ComponentType<RouteProps>>();
-
-/** Starts downloading a route's page ahead of time; failures surface when the page mounts. */
-export function preloadRoute(route: RouteDef | undefined): void {
-  if (!route || loadedPages.has(route)) return;
-  route.load().then(
-    (page) => loadedPages.set(route, page),
-    () => {},
-  );
-}
-
 function RoutePage({ entry }: { entry: PageEntry }) {
   const route = entry.route;
   const [page, setPage] = useState<ComponentType<RouteProps> | undefined>(() =>
-    route ? loadedPages.get(route) : undefined,
+    route ? loadedRoutePage(route) : undefined,
   );
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -43,9 +33,8 @@ function RoutePage({ entry }: { entry: PageEntry }) {
   useEffect(() => {
     if (!route || page) return;
     let live = true;
-    route.load().then(
+    loadRoutePage(route).then(
       (loaded) => {
-        loadedPages.set(route, loaded);
         if (live) setPage(() => loaded);
       },
       (error: unknown) => {
