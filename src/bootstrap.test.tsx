@@ -34,7 +34,7 @@ class TestHost implements HostTransport {
 }
 
 // The player downloads its file; the gate's behaviour does not depend on it.
-vi.mock('./views/lottie-view', () => ({ LottieView: () => null }));
+vi.mock('./views/lottie-view', () => ({ LottieView: () => <span data-testid="loading-player" /> }));
 
 let host: TestHost;
 
@@ -70,9 +70,15 @@ describe('bootstrap gate', () => {
     render(<app.MyApp />);
     host.routeRequest('/nowhere');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(9_000);
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    // A quick start never fetches the player: the static dots look the same.
+    expect(screen.queryByTestId('loading-player')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(8_700);
     });
     expect(screen.getByTestId('bootstrap-gate')).toBeTruthy();
+    expect(screen.getByTestId('loading-player')).toBeTruthy();
     expect(released).not.toHaveBeenCalled();
 
     // The route request itself re-fetches the user record (also unanswered) before it is queued.

@@ -14,6 +14,8 @@ import { afterNextFrame } from './utils/frames';
 import { LogUtils } from './utils/log';
 import { LottieView } from './views/lottie-view';
 
+const PLAYER_DELAY_MS = 600;
+
 /** Set once, when the first user-record sync has finished; never reset. */
 let bootstrapped = false;
 let syncRun: Promise<void> | undefined;
@@ -43,6 +45,15 @@ function markRouterReady(): void {
 /** Covers the routed content with the loading animation until the first user record is known. */
 export function _BridgeBootstrapGate({ children }: { children: ComponentChildren }) {
   const [ready, setReady] = useState(bootstrapped);
+  const [playerWanted, setPlayerWanted] = useState(false);
+
+  // The static dots look the same as the vector animation; the player (a large script) is only
+  // fetched when the wait is long enough to be seen, so it never competes with a quick start.
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setPlayerWanted(true), PLAYER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
 
   useEffect(() => {
     if (bootstrapped) return;
@@ -77,7 +88,9 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
       aria-label="加载中"
     >
       <div class="boot-gate__animation">
-        <LottieView src={loadingAnimation} width="100%" height="100%" stillFrame={0} label="加载中" />
+        {playerWanted ? (
+          <LottieView src={loadingAnimation} width="100%" height="100%" stillFrame={0} label="加载中" />
+        ) : null}
         {/* The static shell's dots stay until the vector animation has drawn, so nothing jumps. */}
         <div class="boot-dots">
           <i />
