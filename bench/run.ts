@@ -1,8 +1,8 @@
 // `npm run bench`: start-up, size, long-list and leak figures of the optimised module bundle, measured
 // side by side with a static floor page in one Chromium run, at full CPU speed and with a slowdown.
 //
-//   node --import tsx bench/run.ts [--runs 5] [--rates 1,4] [--only sizes,startup,diary,heap]
-//                                  [--sweep-frames 600] [--skip-build]
+//   node --import tsx bench/run.ts [--runs 5] [--startup-runs 10] [--rates 1,4]
+//                                  [--only sizes,startup,diary,heap] [--sweep-frames 600] [--skip-build]
 //
 // Ports (BENCH_STATIC_PORT 9101, BENCH_API_TEST_PORT 9187, BENCH_API_PROD_PORT 9188, BENCH_WEB_PORT 9190)
 // keep it clear of the dev servers. docs/benchmarks.md explains every figure.
@@ -34,6 +34,8 @@ const moduleDir = join(resultsDir, 'module');
 const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
+    // Start-ups are cheap and noisier than the rest: more of them steady the medians.
+    'startup-runs': { type: 'string', default: '10' },
     rates: { type: 'string', default: '1,4' },
     only: { type: 'string', default: 'sizes,startup,diary,heap' },
     'sweep-frames': { type: 'string', default: '600' },
@@ -41,6 +43,7 @@ const { values: opts } = parseArgs({
   },
 });
 const RUNS = Math.max(1, Number.parseInt(opts.runs, 10) || 5);
+const STARTUP_RUNS = Math.max(1, Number.parseInt(opts['startup-runs'], 10) || 10);
 const RATES = opts.rates
   .split(',')
   .map((r) => Number.parseFloat(r))
@@ -502,14 +505,14 @@ async function main(): Promise<void> {
     try {
       chromiumVersion = browser.version();
       console.log(
-        `Chromium ${chromiumVersion}; ${RUNS} runs per figure at CPU slowdown ${RATES.join('x, ')}x`,
+        `Chromium ${chromiumVersion}; ${STARTUP_RUNS} start-ups and ${RUNS} runs of the rest at CPU slowdown ${RATES.join('x, ')}x`,
       );
       let diaryAvailable = true;
       for (const rate of RATES) {
         const key = `${rate}x`;
         if (ONLY.has('startup') || ONLY.has('diary') || ONLY.has('heap')) {
           startup[key] = { floor: [], module: [], held: [] };
-          const runs = ONLY.has('startup') ? RUNS : 1;
+          const runs = ONLY.has('startup') ? STARTUP_RUNS : 1;
           for (let i = 0; i < runs; i++) {
             // Alternating floor and module keeps slow spells of the machine from favouring either.
             startup[key].floor.push(await floorRun(browser, rate));
@@ -646,7 +649,11 @@ async function main(): Promise<void> {
     ['playerDelay', 'first card delay caused by the player', 'ms'],
     ['jsFirstRouteWaitsGzip', 'JS downloaded before the first card, player aside, gzip', 'KB', 50 * 1024],
     ['jsBeforeCardGzip', 'JS downloaded before the first card, all, gzip', 'KB'],
-    ['playerBeforeCard', `runs (of ${RUNS}) with the player downloaded before the first card`, 'n'],
+    [
+      'playerBeforeCard',
+      `start-ups (of ${STARTUP_RUNS}) with the player downloaded before the first card`,
+      'n',
+    ],
     ['totalBlockingTime', 'start-up total blocking time', 'ms', 100],
     ['longestTask', 'start-up longest task (median)', 'ms', 100],
     ['longestTaskWorst', 'start-up longest task (worst run)', 'ms'],
@@ -686,6 +693,7 @@ async function main(): Promise<void> {
     date: new Date().toISOString(),
     chromium: chromiumVersion,
     runs: RUNS,
+    startupRuns: STARTUP_RUNS,
     rates: RATES,
     serving:
       'node:http static server, uncompressed (identity), Cache-Control: no-store; fresh browser context per run',
