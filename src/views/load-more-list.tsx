@@ -38,6 +38,8 @@ export interface LoadMoreListProps<T> {
   /** Shown, centred, when there are no records and the status is done. */
   emptyView?: ComponentChildren;
   emptyText?: string;
+  /** A first guess of one row's height in pixels; a close guess saves a measure-and-redraw pass. */
+  estimatedRowHeight?: number;
   class?: string;
 }
 
@@ -68,6 +70,7 @@ function _ScrollingList<T>({
   contentPadding,
   separator,
   physics = 'clamping',
+  estimatedRowHeight = 96,
   class: className,
 }: LoadMoreListProps<T>): JSX.Element {
   const scroller = useRef<HTMLDivElement>(null);
@@ -87,7 +90,7 @@ function _ScrollingList<T>({
   const rows = useVirtualRows({
     count: items.length + 1,
     scrollRef: scroller,
-    estimateSize: 96,
+    estimateSize: estimatedRowHeight,
     scrollMargin,
   });
 

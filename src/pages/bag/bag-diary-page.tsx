@@ -21,6 +21,11 @@ interface _DiaryPageState {
   status: LoadMoreStatus;
 }
 
+/** A text-only card with its gap is about 190 design units high. */
+function estimatedCardHeight(): number {
+  return Math.round((190 * (globalThis.innerWidth || 393)) / 393);
+}
+
 /** The pet's diary, loaded 20 entries at a time as the list nears its end. */
 export function DiaryPage(_props: Partial<RouteProps>) {
   // The paging state lives in a ref so that the guard sees the latest values between rebuilds.
@@ -77,6 +82,7 @@ export function DiaryPage(_props: Partial<RouteProps>) {
           contentPadding={{ left: 16, top: 0, right: 16, bottom: 0 }}
           separator={<div class="diary-page__gap" />}
           emptyText="还没有记录哦~"
+          estimatedRowHeight={estimatedCardHeight()}
         />
       </div>
     </div>
