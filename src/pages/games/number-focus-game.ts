@@ -31,6 +31,8 @@ export class NumberFocusGame {
     this.random = options.random ?? Math.random;
     this.effects = options.effects ?? hostGameEffects;
     this.session = new GameSession(FOCUS_RULES, options);
+    // Dealt at once, so the first frame already shows the cards.
+    this.numbers = dealNumbers(this.random);
   }
 
   /** A fresh deal, face down under the countdown. */

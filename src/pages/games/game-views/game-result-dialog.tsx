@@ -1,0 +1,71 @@
+import type { JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import failedAnimation from '../../../../assets/animations/game_failed.json?url';
+import successAnimation from '../../../../assets/animations/game_success.json?url';
+import type { GameResultConfig } from '../../../models/game-model';
+import { LottieView } from '../../../views/lottie-view';
+import './game-views.css';
+
+export interface GameResultDialogProps {
+  config: GameResultConfig;
+  /** Leaves the game page. */
+  onBack: () => void;
+}
+
+/** The end of a game: the success or failure animation, played once, over the pet's words and the points. */
+export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX.Element {
+  const shown = useRef(true);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    shown.current = true;
+    button.current?.focus({ preventScroll: true });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const won = config.points >= 1;
+  return (
+    <div class="game-result" role="dialog" aria-modal="true" aria-labelledby="game-result-message">
+      <div class="game-result__space" />
+      <LottieView
+        class="game-result__animation"
+        src={won ? successAnimation : failedAnimation}
+        width="calc(393 * var(--u))"
+        height="calc(495 * var(--u))"
+        loop={false}
+        stillFrame={STILL_FRAME}
+        label={won ? '挑战成功' : '挑战失败'}
+        fallback={<span />}
+      />
+      <_BottomSheet config={config} onPress={() => shown.current && onBack()} buttonRef={button} />
+    </div>
+  );
+}
+
+// Both animations end on their resting picture, which is also the still one when motion is reduced.
+const STILL_FRAME = 149;
+
+function _BottomSheet({
+  config,
+  onPress,
+  buttonRef,
+}: {
+  config: GameResultConfig;
+  onPress: () => void;
+  buttonRef: { current: HTMLButtonElement | null };
+}) {
+  return (
+    <div class="game-result__sheet">
+      <p class="game-result__message" id="game-result-message">
+        {config.message}
+      </p>
+      <div class="game-result__points">
+        本次知识储备<span class="game-result__plus"> +{config.points}</span>
+      </div>
+      <button type="button" class="game-result__button" ref={buttonRef} onClick={onPress}>
+        {config.buttonText}
+      </button>
+    </div>
+  );
+}

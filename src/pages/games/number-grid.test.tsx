@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FLIP_MS } from './focus-rules';
+import { _NumberGrid } from './number-grid';
+
+const numbers = Array.from({ length: 36 }, (_, i) => 36 - i);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const card = (n: number) => document.querySelector<HTMLButtonElement>(`.focus-card[data-number="${n}"]`)!;
+
+function grid(
+  props: { faceUp: boolean; lastCorrect?: number | null; wrongCell?: number | null },
+  onTap = vi.fn(),
+) {
+  return (
+    <_NumberGrid
+      numbers={numbers}
+      columns={6}
+      lastCorrect={props.lastCorrect ?? null}
+      wrongCell={props.wrongCell ?? null}
+      faceUp={props.faceUp}
+      onTap={onTap}
+    />
+  );
+}
+
+describe('_NumberGrid', () => {
+  it('lies face down, turns when play starts, and takes taps only once the turn has ended', async () => {
+    // The turn is a CSS transition per card; the grid waits for the browser's animations to finish.
+    let endTurn = () => {};
+    const turning = new Promise<void>((resolve) => {
+      endTurn = resolve;
+    });
+    vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([
+      { finished: turning } as unknown as Animation,
+    ]);
+    const onTap = vi.fn();
+    const { rerender, container } = render(grid({ faceUp: false }, onTap));
+    expect(container.querySelectorAll('[data-number]')).toHaveLength(0);
+    fireEvent.click(container.querySelector('.focus-card')!);
+
+    rerender(grid({ faceUp: true }, onTap));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(FLIP_MS * 2);
+    });
+    fireEvent.click(card(1));
+    expect(onTap).not.toHaveBeenCalled();
+
+    await act(async () => {
+      endTurn();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.click(card(1));
+    expect(onTap.mock.calls).toEqual([[1, 35]]);
+  });
+
+  it('first shown with play on: face up and tappable at once; the green card is inert', () => {
+    const onTap = vi.fn();
+    render(grid({ faceUp: true, lastCorrect: 5, wrongCell: 0 }, onTap));
+    expect(card(5).className).toContain('focus-card--right');
+    expect(card(36).className).toContain('focus-card--wrong');
+    fireEvent.click(card(5));
+    fireEvent.click(card(6));
+    expect(onTap.mock.calls).toEqual([[6, 30]]);
+  });
+});
