@@ -1,8 +1,20 @@
 // Game lost: the pet pops up on a sand halo, looking glum; a small rain cloud gathers over its head and
 // drips, a tangled scribble turns beside it (its thoughts in a muddle), and it sighs and sways. 393 x 495
 // design box, 60 fps, 150 frames (2.5 s), played once; the last frame is the resting picture.
+
+import {
+  EASE,
+  ellipse,
+  fill,
+  group,
+  keys,
+  layer,
+  lottie,
+  PALETTE,
+  stroke,
+  svgPath,
+} from './lottie-shapes.mjs';
 import { body, cheeks, ears, head, LINE, paw } from './pet-parts.mjs';
-import { EASE, ellipse, fill, group, keys, layer, lottie, PALETTE, stroke, svgPath } from './lottie-shapes.mjs';
 
 const W = 393;
 const H = 495;
@@ -60,32 +72,42 @@ function drops() {
       frames.push([t, 26, EASE.in], [t + 28, 84]);
       opacity.push([t, 0, EASE.linear], [t + 4, 100, EASE.linear], [t + 22, 100, EASE.linear], [t + 28, 0]);
     }
-    return layer(next(), `drop ${n + 1}`, [group('drop', [svgPath(DROP), stroke(cocoa, 2), fill(white)], { scale: 120 })], {
-      parent: cloudInd,
-      x: dx,
-      y: keys(frames),
-      opacity: keys(opacity),
-      ...span,
-    });
+    return layer(
+      next(),
+      `drop ${n + 1}`,
+      [group('drop', [svgPath(DROP), stroke(cocoa, 2), fill(white)], { scale: 120 })],
+      {
+        parent: cloudInd,
+        x: dx,
+        y: keys(frames),
+        opacity: keys(opacity),
+        ...span,
+      },
+    );
   });
 }
 
 function scribble() {
   const loops = 'M-22 6C-26-8-8-14-4-2S-18 14-12 2 8-14 10-2-2 14 4 4 22-10 24 2';
-  return layer(next(), 'scribble', [group('scribble', [svgPath(loops, 'scribble'), stroke(mocha, 3)], { scale: 150 })], {
-    x: CX - 112,
-    y: 150,
-    rotation: keys([
-      [40, -20, EASE.linear],
-      [FRAMES, 60],
-    ]),
-    scale: keys([
-      [0, 0],
-      [40, 0, EASE.back],
-      [58, 100],
-    ]),
-    ...span,
-  });
+  return layer(
+    next(),
+    'scribble',
+    [group('scribble', [svgPath(loops, 'scribble'), stroke(mocha, 3)], { scale: 150 })],
+    {
+      x: CX - 112,
+      y: 150,
+      rotation: keys([
+        [40, -20, EASE.linear],
+        [FRAMES, 60],
+      ]),
+      scale: keys([
+        [0, 0],
+        [40, 0, EASE.back],
+        [58, 100],
+      ]),
+      ...span,
+    },
+  );
 }
 
 function halo() {
@@ -108,22 +130,27 @@ const face = [
   group('eyes', [ellipse(-22, 0, 6.5, 7.5), ellipse(22, 0, 6.5, 7.5), fill(cocoa)]),
 ];
 
-const tear = layer(next(), 'tear', [group('tear', [svgPath(DROP), stroke(cocoa, 2), fill(white)], { scale: 70 })], {
-  parent: headInd,
-  x: -34,
-  y: keys([
-    [50, 8, EASE.in],
-    [96, 30],
-  ]),
-  opacity: keys([
-    [0, 0],
-    [50, 0, EASE.linear],
-    [56, 100, EASE.linear],
-    [86, 100, EASE.linear],
-    [96, 0],
-  ]),
-  ...span,
-});
+const tear = layer(
+  next(),
+  'tear',
+  [group('tear', [svgPath(DROP), stroke(cocoa, 2), fill(white)], { scale: 70 })],
+  {
+    parent: headInd,
+    x: -34,
+    y: keys([
+      [50, 8, EASE.in],
+      [96, 30],
+    ]),
+    opacity: keys([
+      [0, 0],
+      [50, 0, EASE.linear],
+      [56, 100, EASE.linear],
+      [86, 100, EASE.linear],
+      [96, 0],
+    ]),
+    ...span,
+  },
+);
 
 // Pops up, sighs (a slow squash), and sways from side to side.
 const headLayer = layer(headInd, 'pet head', [...face, head(), ears(52, -36)], {
@@ -149,7 +176,12 @@ const headLayer = layer(headInd, 'pet head', [...face, head(), ears(52, -36)], {
 });
 
 const paws = [-1, 1].map((side) =>
-  layer(next(), side < 0 ? 'left paw' : 'right paw', paw(), { parent: headInd, x: side * 21, y: 74, ...span }),
+  layer(next(), side < 0 ? 'left paw' : 'right paw', paw(), {
+    parent: headInd,
+    x: side * 21,
+    y: 74,
+    ...span,
+  }),
 );
 
 const layers = [

@@ -1,8 +1,21 @@
 // Game won: the pet pops up on a milk halo under turning honey rays, hops twice with its paws up while
 // confetti bursts out behind it, and three stars pop in above its head. 393 x 495 design box, 60 fps,
 // 150 frames (2.5 s), played once; the last frame (the pet under its three stars) is the resting picture.
+
+import {
+  EASE,
+  ellipse,
+  fill,
+  group,
+  keys,
+  layer,
+  lottie,
+  PALETTE,
+  rect,
+  stroke,
+  svgPath,
+} from './lottie-shapes.mjs';
 import { body, cheeks, ears, head, paw } from './pet-parts.mjs';
-import { EASE, ellipse, fill, group, keys, layer, lottie, PALETTE, rect, stroke, svgPath } from './lottie-shapes.mjs';
 
 const W = 393;
 const H = 495;
@@ -26,22 +39,27 @@ function sparkles() {
     [344, 300, 0.9, 30],
   ];
   return spots.map(([x, y, size, start]) =>
-    layer(next(), 'sparkle', [group('sparkle', [svgPath(SPARKLE), stroke(cocoa, 2), fill(honey)], { scale: size * 100 })], {
-      x,
-      y,
-      scale: keys([
-        [0, 0],
-        [start, 0, EASE.back],
-        [start + 16, 100, EASE.inOut],
-        [start + 40, 60, EASE.inOut],
-        [start + 64, 100],
-      ]),
-      rotation: keys([
-        [start, -20, EASE.out],
-        [start + 40, 10],
-      ]),
-      ...span,
-    }),
+    layer(
+      next(),
+      'sparkle',
+      [group('sparkle', [svgPath(SPARKLE), stroke(cocoa, 2), fill(honey)], { scale: size * 100 })],
+      {
+        x,
+        y,
+        scale: keys([
+          [0, 0],
+          [start, 0, EASE.back],
+          [start + 16, 100, EASE.inOut],
+          [start + 40, 60, EASE.inOut],
+          [start + 64, 100],
+        ]),
+        rotation: keys([
+          [start, -20, EASE.out],
+          [start + 40, 10],
+        ]),
+        ...span,
+      },
+    ),
   );
 }
 
@@ -126,9 +144,7 @@ function confetti() {
 function rays() {
   const items = [];
   for (let n = 0; n < 12; n++) {
-    items.push(
-      group(`ray ${n + 1}`, [rect(-9, -196, 18, 44, 9), fill(honey)], { rotation: n * 30 }),
-    );
+    items.push(group(`ray ${n + 1}`, [rect(-9, -196, 18, 44, 9), fill(honey)], { rotation: n * 30 }));
   }
   return layer(next(), 'rays', items, {
     x: CX,
@@ -150,20 +166,15 @@ function rays() {
 }
 
 function halo() {
-  return layer(
-    next(),
-    'halo',
-    [group('ring', [ellipse(0, 0, 142), stroke(honey, 6), fill(milk, 92)])],
-    {
-      x: CX,
-      y: CY,
-      scale: keys([
-        [0, 0, EASE.back],
-        [18, 100],
-      ]),
-      ...span,
-    },
-  );
+  return layer(next(), 'halo', [group('ring', [ellipse(0, 0, 142), stroke(honey, 6), fill(milk, 92)])], {
+    x: CX,
+    y: CY,
+    scale: keys([
+      [0, 0, EASE.back],
+      [18, 100],
+    ]),
+    ...span,
+  });
 }
 
 // The pet: the head layer moves, the body and paws ride on it.

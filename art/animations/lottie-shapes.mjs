@@ -208,7 +208,12 @@ const asProp = (v) => (v && typeof v === 'object' && 'a' in v ? v : still(v));
  * A shape layer. Its anchor is its own origin, so shapes are drawn around (0, 0) and placed by `x`, `y`.
  * Transform values are numbers, lists or `keys(...)`.
  */
-export function layer(ind, name, shapes, { x = 0, y = 0, scale = 100, rotation = 0, opacity = 100, parent, ip, op }) {
+export function layer(
+  ind,
+  name,
+  shapes,
+  { x = 0, y = 0, scale = 100, rotation = 0, opacity = 100, parent, ip, op },
+) {
   const s = asProp(scale);
   const scale3 =
     s.a === 0
@@ -239,5 +244,16 @@ export function layer(ind, name, shapes, { x = 0, y = 0, scale = 100, rotation =
 
 /** The document. Layers are listed top first. */
 export function lottie(name, { width, height, fps, frames }, layers) {
-  return { v: '5.7.4', nm: name, fr: fps, ip: 0, op: frames, w: width, h: height, ddd: 0, assets: [], layers };
+  return {
+    v: '5.7.4',
+    nm: name,
+    fr: fps,
+    ip: 0,
+    op: frames,
+    w: width,
+    h: height,
+    ddd: 0,
+    assets: [],
+    layers,
+  };
 }

@@ -37,7 +37,8 @@ async function pass(ms: number) {
   });
 }
 
-const countdown = () => document.querySelector('[data-testid="ready-countdown"] .text-stroke__fill')?.textContent;
+const countdown = () =>
+  document.querySelector('[data-testid="ready-countdown"] .text-stroke__fill')?.textContent;
 const boardOnScreen = () =>
   Array.from({ length: 16 }, (_, i) => {
     const tile = document.querySelector<HTMLElement>(`.puzzle-tile[data-index="${i}"]`);
@@ -50,7 +51,11 @@ describe('NumberPuzzlePage', () => {
     await pass(0);
     expect(countdown()).toBe('3s');
     expect(isSolved(boardOnScreen())).toBe(true);
-    expect(NativeMethods.dataTrackEvent).toHaveBeenCalledWith('ui_launch', { ui_path: '整理思路小游戏' }, true);
+    expect(NativeMethods.dataTrackEvent).toHaveBeenCalledWith(
+      'ui_launch',
+      { ui_path: '整理思路小游戏' },
+      true,
+    );
 
     await pass(4000);
     expect(countdown()).toBeUndefined();
@@ -63,7 +68,9 @@ describe('NumberPuzzlePage', () => {
     // A legal tap beside the empty cell sounds and moves; a tap off its row and column does neither.
     const empty = dealt.indexOf(0);
     const beside = empty % 4 === 0 ? empty + 1 : empty - 1;
-    const off = dealt.findIndex((_, i) => i !== empty && i % 4 !== empty % 4 && Math.floor(i / 4) !== Math.floor(empty / 4));
+    const off = dealt.findIndex(
+      (_, i) => i !== empty && i % 4 !== empty % 4 && Math.floor(i / 4) !== Math.floor(empty / 4),
+    );
     fireEvent.click(document.querySelector(`.puzzle-tile[data-index="${off}"]`)!);
     expect(sounds).toEqual([]);
     fireEvent.click(document.querySelector(`.puzzle-tile[data-index="${beside}"]`)!);
