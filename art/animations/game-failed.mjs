@@ -22,8 +22,8 @@ const FRAMES = 150;
 const CX = W / 2;
 const CY = 232;
 const { cocoa, mocha, sand, milk, white } = PALETTE;
-// The pet is drawn a quarter larger than the pictures' pet, to fill the halo.
-const PET = 1.25;
+// The pet is drawn a tenth larger than the pictures' pet, to fill the halo.
+const PET = 1.1;
 
 let ind = 0;
 const next = () => ++ind;
@@ -111,7 +111,7 @@ function scribble() {
 }
 
 function halo() {
-  return layer(next(), 'halo', [group('disc', [ellipse(0, 0, 140), stroke(sand, 6), fill(milk, 88)])], {
+  return layer(next(), 'halo', [group('disc', [ellipse(0, 0, 130), stroke(sand, 6), fill(milk, 96)])], {
     x: CX,
     y: CY,
     scale: keys([

@@ -144,7 +144,7 @@ function confetti() {
 function rays() {
   const items = [];
   for (let n = 0; n < 12; n++) {
-    items.push(group(`ray ${n + 1}`, [rect(-9, -196, 18, 44, 9), fill(honey)], { rotation: n * 30 }));
+    items.push(group(`ray ${n + 1}`, [rect(-9, -186, 18, 42, 9), fill(honey)], { rotation: n * 30 }));
   }
   return layer(next(), 'rays', items, {
     x: CX,
@@ -166,7 +166,7 @@ function rays() {
 }
 
 function halo() {
-  return layer(next(), 'halo', [group('ring', [ellipse(0, 0, 142), stroke(honey, 6), fill(milk, 92)])], {
+  return layer(next(), 'halo', [group('ring', [ellipse(0, 0, 132), stroke(honey, 6), fill(milk, 96)])], {
     x: CX,
     y: CY,
     scale: keys([
@@ -187,8 +187,8 @@ const hop = keys([
   [68, CY - 12, EASE.in],
   [78, CY],
 ]);
-// The pet is drawn a quarter larger than the pictures' pet, to fill the halo.
-const PET = 1.25;
+// The pet is drawn a tenth larger than the pictures' pet, to fill the halo.
+const PET = 1.1;
 const squash = keys(
   [
     [0, [0, 0], EASE.back],

@@ -1,11 +1,12 @@
 import type { ComponentChildren, JSX } from 'preact';
+import { useEffect } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import type { GameResultConfig } from '../../models/game-model';
 import { goBack } from '../../routes/app-router';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { Nav } from '../../views/nav';
 import { GameHeader } from './game-views/game-header';
-import { GameResultDialog } from './game-views/game-result-dialog';
+import { GameResultDialog, prefetchResultAnimations } from './game-views/game-result-dialog';
 import { type ReadyCountdownController, ReadyCountdownOverlay } from './game-views/ready-countdown-overlay';
 import './game-frame.css';
 
@@ -43,6 +44,10 @@ export function GameFrame({
   children,
 }: GameFrameProps): JSX.Element {
   useDocumentTitle(title);
+  // Play has started: the page is drawn, so the result's animations may download now.
+  useEffect(() => {
+    if (!ready) prefetchResultAnimations();
+  }, [ready]);
   return (
     <div class="game-page">
       <main class="game-page__content" inert={ready || result !== null}>

@@ -9,7 +9,10 @@ import { NumberFocusPage } from './number-focus-page';
 import { NumberPuzzlePage } from './number-puzzle-page';
 import { isSolvable, isSolved } from './puzzle-rules';
 
-vi.mock('../../views/lottie-view', () => ({ LottieView: () => <div class="lottie-view" /> }));
+vi.mock('../../views/lottie-view', () => ({
+  LottieView: () => <div class="lottie-view" />,
+  prefetchAnimation: () => {},
+}));
 
 let get: ReturnType<typeof vi.spyOn>;
 let research: ReturnType<typeof vi.spyOn>;

@@ -9,6 +9,7 @@ vi.mock('../../../views/lottie-view', () => ({
     played.push({ src: props.src, loop: props.loop });
     return <div class="lottie-view" />;
   },
+  prefetchAnimation: () => {},
 }));
 
 afterEach(() => {

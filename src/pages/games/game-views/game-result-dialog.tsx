@@ -3,8 +3,14 @@ import { useEffect, useRef } from 'preact/hooks';
 import failedAnimation from '../../../../assets/animations/game_failed.json?url';
 import successAnimation from '../../../../assets/animations/game_success.json?url';
 import type { GameResultConfig } from '../../../models/game-model';
-import { LottieView } from '../../../views/lottie-view';
+import { LottieView, prefetchAnimation } from '../../../views/lottie-view';
 import './game-views.css';
+
+/** Fetches both result animations ahead, so the one a game ends with starts with the overlay. */
+export function prefetchResultAnimations(): void {
+  prefetchAnimation(successAnimation);
+  prefetchAnimation(failedAnimation);
+}
 
 export interface GameResultDialogProps {
   config: GameResultConfig;
