@@ -51,11 +51,11 @@ function cloud() {
         [110, CX + 24, EASE.inOut],
         [150, CX + 14],
       ]),
-      y: 74,
+      y: 84,
       scale: keys([
         [0, 0],
         [14, 0, EASE.back],
-        [34, 130],
+        [34, 108],
       ]),
       ...span,
     },

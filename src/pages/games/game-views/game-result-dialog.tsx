@@ -21,10 +21,8 @@ export interface GameResultDialogProps {
 /** The end of a game: the success or failure animation, played once, over the pet's words and the points. */
 export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX.Element {
   const shown = useRef(true);
-  const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     shown.current = true;
-    button.current?.focus({ preventScroll: true });
     return () => {
       shown.current = false;
     };
@@ -44,7 +42,7 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
         label={won ? '挑战成功' : '挑战失败'}
         fallback={<span />}
       />
-      <_BottomSheet config={config} onPress={() => shown.current && onBack()} buttonRef={button} />
+      <_BottomSheet config={config} onPress={() => shown.current && onBack()} />
     </div>
   );
 }
@@ -52,15 +50,7 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
 // Both animations end on their resting picture, which is also the still one when motion is reduced.
 const STILL_FRAME = 149;
 
-function _BottomSheet({
-  config,
-  onPress,
-  buttonRef,
-}: {
-  config: GameResultConfig;
-  onPress: () => void;
-  buttonRef: { current: HTMLButtonElement | null };
-}) {
+function _BottomSheet({ config, onPress }: { config: GameResultConfig; onPress: () => void }) {
   return (
     <div class="game-result__sheet">
       <p class="game-result__message" id="game-result-message">
@@ -69,7 +59,7 @@ function _BottomSheet({
       <div class="game-result__points">
         本次知识储备<span class="game-result__plus"> +{config.points}</span>
       </div>
-      <button type="button" class="game-result__button" ref={buttonRef} onClick={onPress}>
+      <button type="button" class="game-result__button" onClick={onPress}>
         {config.buttonText}
       </button>
     </div>
