@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import { NativeUserInfo } from '../models/native-user-info';
 import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
 import { SharedPreferencesHelper } from '../utils/preferences-helper';
-import { HttpClient, httpClient, LOAD_ERROR_MESSAGE, PROXY_PREFERENCE_KEY } from './http-client';
+import { HttpClient, httpClient, PROXY_PREFERENCE_KEY } from './http-client';
 import { ProxyConfigurationException } from './proxy-endpoint';
 
 const TEST_BASE = 'https://api-test.example.com';

@@ -2,7 +2,9 @@
 // its HTTP error the bad-status path) and sends through a replaceable transport; its own retry and
 // time-out are off, because both are done here as this API needs them.
 import ky, { isHTTPError, type KyInstance } from 'ky';
-import { ApiResponse, isJsonObject } from '../models/http-model';
+import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
+import { ApiResponse } from '../models/http-model';
+import { isJsonObject } from '../models/json-read';
 import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
 import { SharedPreferencesHelper } from '../utils/preferences-helper';
@@ -36,9 +38,6 @@ function userInfoReadySignal(): OneShot {
   initialUserInfoReady ??= new OneShot();
   return initialUserInfoReady;
 }
-
-/** The text of every failure that has no message of its own. */
-export const LOAD_ERROR_MESSAGE = '加载数据异常';
 
 /** The persisted debugging-proxy address. */
 export const PROXY_PREFERENCE_KEY = 'debug_proxy_host';
