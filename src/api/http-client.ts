@@ -1,7 +1,5 @@
-// The module's one API client. ky carries the request (its before-request hook is the signing stage,
-// its HTTP error the bad-status path) and sends through a replaceable transport; its own retry and
-// time-out are off, because both are done here as this API needs them.
-import ky, { isHTTPError, type KyInstance } from 'ky';
+// The module's one API client. The HTTP library carries the request (its before-request hook is the
+// signing stage, its rejection of a bad status the bad-status path) through a replaceable transport.
 import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import { ApiResponse } from '../models/http-model';
 import { isJsonObject } from '../models/json-read';
@@ -10,6 +8,7 @@ import { LogUtils } from '../utils/log';
 import { SharedPreferencesHelper } from '../utils/preferences-helper';
 import { ApiConfig } from './api-config';
 import { HttpError, type HttpErrorKind } from './http-error';
+import { HttpLibrary, rejectedResponse } from './http-library';
 import { _ProxyEndpoint } from './proxy-endpoint';
 import { maskToken } from './token-mask';
 import { type TransportTimeouts, WebTransport } from './web-transport';
@@ -103,7 +102,7 @@ export class HttpClient {
   /** Waits before the first and the second repeat of a read; tests shorten them. */
   static _retryDelaysMs: readonly number[] = [1000, 2000];
 
-  private readonly library: KyInstance;
+  private readonly library: HttpLibrary<RequestContext>;
   private readonly userInfoWait: Promise<void>;
   private transport!: WebTransport;
 
@@ -112,17 +111,10 @@ export class HttpClient {
     this.userInfoWait = HttpClient.waitForInitialUserInfo();
     void loadSigning().catch(() => {});
     this._configureProxy();
-    this.library = ky.create({
-      retry: 0,
-      timeout: false,
-      throwHttpErrors: true,
+    this.library = new HttpLibrary<RequestContext>({
+      transport: () => this.transport,
       headers: { 'Content-Type': 'application/json' },
-      fetch: (input) => this.transport.send(input as Request),
-      hooks: {
-        beforeRequest: [
-          (request, options) => this._requestStage(request, options.context as unknown as RequestContext),
-        ],
-      },
+      beforeRequest: (request, context) => this._requestStage(request, context),
     });
   }
 
@@ -273,10 +265,10 @@ export class HttpClient {
       let failure: HttpError;
       try {
         // Every attempt starts from the original path and parameters, so it is signed afresh.
-        const response = await this.library(this._provisionalUrl(original.path), {
+        const response = await this.library.send(this._provisionalUrl(original.path), {
           method: original.method,
           body: original.bodyText,
-          context: { ...original },
+          context: original,
         });
         return this._handleResponse<T>(await this._responseStage(response), fromJson);
       } catch (error) {
@@ -361,11 +353,12 @@ export class HttpClient {
     let kind: HttpErrorKind = 'unknown';
     let message: string | null = error instanceof Error ? error.message : String(error);
     let body: unknown;
-    if (isHTTPError(error)) {
+    const rejected = rejectedResponse(error);
+    if (rejected) {
       kind = 'badResponse';
-      message = `Request failed with status code ${error.response.status}`;
+      message = `Request failed with status code ${rejected.status}`;
       try {
-        body = await decodeBody(error.response);
+        body = await decodeBody(rejected);
       } catch {
         body = undefined;
       }
