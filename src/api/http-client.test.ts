@@ -5,8 +5,9 @@ import { NativeUserInfo } from '../models/native-user-info';
 import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
 import { SharedPreferencesHelper } from '../utils/preferences-helper';
-import { HttpClient, httpClient, PROXY_PREFERENCE_KEY } from './http-client';
+import { HttpClient, httpClient } from './http-client';
 import { ProxyConfigurationException } from './proxy-endpoint';
+import { PROXY_PREFERENCE_KEY } from './proxy-setting';
 
 const TEST_BASE = 'https://api-test.example.com';
 const PROD_BASE = 'https://api.example.com';

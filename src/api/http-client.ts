@@ -5,11 +5,11 @@ import { ApiResponse } from '../models/http-model';
 import { isJsonObject } from '../models/json-read';
 import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
-import { SharedPreferencesHelper } from '../utils/preferences-helper';
 import { ApiConfig } from './api-config';
 import { HttpError, type HttpErrorKind } from './http-error';
 import { HttpLibrary, rejectedResponse } from './http-library';
 import { _ProxyEndpoint } from './proxy-endpoint';
+import { ProxySetting } from './proxy-setting';
 import { maskToken } from './token-mask';
 import { type TransportTimeouts, WebTransport } from './web-transport';
 
@@ -37,9 +37,6 @@ function userInfoReadySignal(): OneShot {
   initialUserInfoReady ??= new OneShot();
   return initialUserInfoReady;
 }
-
-/** The persisted debugging-proxy address. */
-export const PROXY_PREFERENCE_KEY = 'debug_proxy_host';
 
 /**
  * Reads that may be sent again after a connection failure. Everything else changes state
@@ -122,32 +119,8 @@ export class HttpClient {
 
   /** Loads the persisted debugging proxy; awaited by start-up before the first view. Never fails. */
   static async init(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await new SharedPreferencesHelper().getString(PROXY_PREFERENCE_KEY);
-    } catch (error) {
-      // Storage off or broken: start without a proxy rather than not at all.
-      activeProxy = null;
-      LogUtils.log(`[Proxy] load persisted proxy failed: ${String(error)}`);
-      return;
-    }
-    if (stored === null || stored.trim() === '') {
-      activeProxy = null;
-      LogUtils.log('[Proxy] no persisted proxy');
-      return;
-    }
-    try {
-      activeProxy = _ProxyEndpoint.parse(stored);
-      LogUtils.log(`[Proxy] loaded address=${HttpClient.proxyAddress} active=${activeProxy !== null}`);
-    } catch {
-      activeProxy = null;
-      try {
-        await HttpClient._clearPersistedProxy();
-      } catch (error) {
-        LogUtils.log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
-      }
-      LogUtils.log('[Proxy] removed invalid persisted proxy');
-    }
+    activeProxy = await ProxySetting.load();
+    if (activeProxy) LogUtils.log(`[Proxy] loaded address=${HttpClient.proxyAddress} active=true`);
   }
 
   /** Re-reads the user-dependent configuration (rebuilds the transport). */
@@ -189,8 +162,7 @@ export class HttpClient {
   static async configureProxy(text?: string | null): Promise<void> {
     const trimmed = (text ?? '').trim();
     const next = trimmed === '' ? null : _ProxyEndpoint.parse(trimmed);
-    if (next === null) await HttpClient._clearPersistedProxy();
-    else await new SharedPreferencesHelper().setString(PROXY_PREFERENCE_KEY, next.address);
+    await ProxySetting.save(next);
     activeProxy = next;
     HttpClient.refreshRuntimeConfiguration();
     const platform = CacheUtils.client.toLowerCase();
@@ -200,15 +172,8 @@ export class HttpClient {
   }
 
   /** Removes the stored address; where the store will not, stores "" (read as no proxy) instead. */
-  static async _clearPersistedProxy(): Promise<void> {
-    const prefs = new SharedPreferencesHelper();
-    let removed = false;
-    try {
-      removed = await prefs.remove(PROXY_PREFERENCE_KEY);
-    } catch (error) {
-      LogUtils.log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
-    }
-    if (!removed) await prefs.setString(PROXY_PREFERENCE_KEY, '');
+  static _clearPersistedProxy(): Promise<void> {
+    return ProxySetting.clear();
   }
 
   /** Installs the connection factory on a new transport: it reads the proxy on first need. */
