@@ -6,7 +6,7 @@ import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
 import { SharedPreferencesHelper } from '../utils/preferences-helper';
 import { HttpClient, httpClient } from './http-client';
-import { ProxyConfigurationException } from './proxy-endpoint';
+import { PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
 import { PROXY_PREFERENCE_KEY } from './proxy-setting';
 
 const TEST_BASE = 'https://api-test.example.com';
@@ -359,6 +359,43 @@ describe('debug proxy', () => {
     expect(logs).toContain('[Proxy] configured address=null active=false platform=android');
     if (_name === 'the removal fails')
       expect(logs).toContain('[Proxy] remove persisted proxy failed: Error: quota');
+  });
+
+  describe('on a page served over https', () => {
+    beforeEach(() => {
+      vi.stubGlobal('location', { protocol: 'https:' });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it('ignores a persisted address (kept in the store), logs it, and requests go direct', async () => {
+      vi.spyOn(prefs, 'getString').mockResolvedValue('192.168.8.87:8888');
+      const remove = vi.spyOn(prefs, 'remove');
+      await HttpClient.init();
+      expect([HttpClient.proxyAddress, logs]).toEqual([
+        null,
+        ['[Proxy] ignored persisted proxy address=192.168.8.87:8888 on an https page'],
+      ]);
+      expect(remove).not.toHaveBeenCalled();
+      HttpClient.refreshRuntimeConfiguration();
+      answer(200, '{"status":200}');
+      await httpClient.get('/api/pet/fileFolder');
+      expect(sent().url.startsWith(`${TEST_BASE}/`)).toBe(true);
+    });
+
+    it('refuses any address with the reason as its message, stores nothing, and still clears', async () => {
+      const set = vi.spyOn(prefs, 'setString').mockResolvedValue(true);
+      for (const text of ['10.0.0.1:8888', 'host:0']) {
+        const refused = HttpClient.configureProxy(text);
+        await expect(refused).rejects.toBeInstanceOf(ProxyConfigurationException);
+        await expect(refused).rejects.toThrow(PROXY_HTTPS_MESSAGE);
+      }
+      expect([HttpClient.proxyAddress, set.mock.calls]).toEqual([null, []]);
+      const remove = vi.spyOn(prefs, 'remove').mockResolvedValue(true);
+      await HttpClient.configureProxy('');
+      expect(remove).toHaveBeenCalledWith(PROXY_PREFERENCE_KEY);
+    });
   });
 
   it('keeps the proxy when neither removing nor emptying the value works', async () => {

@@ -8,8 +8,8 @@ import { LogUtils } from '../utils/log';
 import { ApiConfig } from './api-config';
 import { HttpError, type HttpErrorKind } from './http-error';
 import { HttpLibrary, rejectedResponse } from './http-library';
-import { _ProxyEndpoint } from './proxy-endpoint';
-import { ProxySetting } from './proxy-setting';
+import { _ProxyEndpoint, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
+import { isHttpsPage, ProxySetting } from './proxy-setting';
 import { maskToken } from './token-mask';
 import { type TransportTimeouts, WebTransport } from './web-transport';
 
@@ -119,7 +119,14 @@ export class HttpClient {
 
   /** Loads the persisted debugging proxy; awaited by start-up before the first view. Never fails. */
   static async init(): Promise<void> {
-    activeProxy = await ProxySetting.load();
+    const stored = await ProxySetting.load();
+    if (stored && isHttpsPage()) {
+      // Kept in the store: the same setting still serves when the module is served over http.
+      activeProxy = null;
+      LogUtils.log(`[Proxy] ignored persisted proxy address=${stored.address} on an https page`);
+      return;
+    }
+    activeProxy = stored;
     if (activeProxy) LogUtils.log(`[Proxy] loaded address=${HttpClient.proxyAddress} active=true`);
   }
 
@@ -157,10 +164,15 @@ export class HttpClient {
 
   /**
    * Sets (or, for an empty or absent text, removes) the proxy, persists it and rebuilds the
-   * transport. An unusable text raises ProxyConfigurationException and changes nothing.
+   * transport. An unusable text, or any address on an https page, raises ProxyConfigurationException
+   * and changes nothing.
    */
   static async configureProxy(text?: string | null): Promise<void> {
     const trimmed = (text ?? '').trim();
+    if (trimmed !== '' && isHttpsPage()) {
+      LogUtils.log('[Proxy] refused: the page is served over https');
+      throw new ProxyConfigurationException(PROXY_HTTPS_MESSAGE);
+    }
     const next = trimmed === '' ? null : _ProxyEndpoint.parse(trimmed);
     await ProxySetting.save(next);
     activeProxy = next;

@@ -6,6 +6,14 @@ import { _ProxyEndpoint } from './proxy-endpoint';
 
 export const PROXY_PREFERENCE_KEY = 'debug_proxy_host';
 
+/**
+ * Whether the module's page is served over https. Such a page cannot use the http relay (the browser
+ * blocks it as mixed content), and the relay would carry the token in the clear, so it takes no proxy.
+ */
+export function isHttpsPage(): boolean {
+  return globalThis.location?.protocol === 'https:';
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
 export class ProxySetting {
   /**
