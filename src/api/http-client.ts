@@ -10,6 +10,7 @@ import { HttpError, type HttpErrorKind } from './http-error';
 import { HttpLibrary, rejectedResponse } from './http-library';
 import { _ProxyEndpoint, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
 import { isHttpsPage, ProxySetting } from './proxy-setting';
+import { retryingImport } from './retry-import';
 import { maskToken } from './token-mask';
 import { type TransportTimeouts, WebTransport } from './web-transport';
 
@@ -67,20 +68,9 @@ type Decoded = { ok: true; body: unknown } | { ok: false; error: unknown };
 let activeProxy: _ProxyEndpoint | null = null;
 
 // AES and MD5 are a third of the client's weight and are first needed after the host has answered
-// with the user record, so they load beside start-up instead of in the first route's script.
-type Signing = typeof import('./request-signing');
-let signing: Promise<Signing> | undefined;
-function loadSigning(): Promise<Signing> {
-  if (!signing) {
-    const loading = import('./request-signing');
-    signing = loading;
-    // A chunk that failed to load is asked for again by the next request.
-    loading.catch(() => {
-      if (signing === loading) signing = undefined;
-    });
-  }
-  return signing;
-}
+// with the user record, so they load beside start-up instead of in the first route's script. A
+// download that failed is fetched again by the next request that needs it.
+const loadSigning = retryingImport(() => import('./request-signing'));
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -270,7 +260,10 @@ export class HttpClient {
 
   /** Signing: the user-record wait, base URL, "Authorization", the query in the path, "Signature". */
   private async _requestStage(request: Request, context: RequestContext): Promise<Request> {
-    const [{ signRequest }] = await Promise.all([loadSigning(), this.userInfoWait]);
+    // The user record first: a request made before it arrives waits for it, and only then needs the
+    // signing code, so an early failed download is fetched again instead of failing the request.
+    await this.userInfoWait;
+    const { signRequest } = await loadSigning();
     const baseUrl = HttpClient._resolveBaseUrl();
     const headers = new Headers(request.headers);
     const token = CacheUtils.token;
