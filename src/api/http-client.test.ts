@@ -203,11 +203,16 @@ describe('envelope of every outcome', () => {
     expect(logs).toContain('请求错误: Failed to fetch');
   });
 
-  it('a missing setting fails the request, not the caller', async () => {
-    vi.stubEnv('VITE_API_BASE_TEST', '');
+  it.each([
+    ['VITE_API_BASE_TEST', true],
+    ['VITE_API_BASE_PROD', false],
+  ])('an empty %s fails the request with its name, and no token is sent or built', async (name, isTest) => {
+    vi.stubEnv(name, '');
+    CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest });
     const res = await httpClient.get('/api/pet/fileFolder');
-    expect([res.status, res.msg]).toEqual([2000, LOAD_ERROR_MESSAGE]);
+    expect([res.status, res.msg]).toEqual([2000, `接口地址未配置（${name}）`]);
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(logs.filter((l) => l.startsWith('Authorization'))).toEqual([]);
   });
 });
 

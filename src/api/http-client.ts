@@ -63,6 +63,9 @@ interface RequestContext {
   bodyText?: string;
 }
 
+/** Where the library builds its first request (it needs an absolute URL); the request stage replaces it. */
+const PROVISIONAL_ORIGIN = 'https://api.invalid';
+
 type Decoded = { ok: true; body: unknown } | { ok: false; error: unknown };
 
 let activeProxy: _ProxyEndpoint | null = null;
@@ -232,7 +235,7 @@ export class HttpClient {
       let failure: HttpError;
       try {
         // Every attempt starts from the original path and parameters, so it is signed afresh.
-        const response = await this.library.send(this._provisionalUrl(original.path), {
+        const response = await this.library.send(`${PROVISIONAL_ORIGIN}${original.path}`, {
           method: original.method,
           body: original.bodyText,
           context: original,
@@ -252,12 +255,6 @@ export class HttpClient {
     }
   }
 
-  /** Where the library builds its first request; the request stage replaces the URL. */
-  private _provisionalUrl(path: string): string {
-    const base = HttpClient._resolveBaseUrl();
-    return base ? `${base}${path}` : path;
-  }
-
   /** Signing: the user-record wait, base URL, "Authorization", the query in the path, "Signature". */
   private async _requestStage(request: Request, context: RequestContext): Promise<Request> {
     // The user record first: a request made before it arrives waits for it, and only then needs the
@@ -265,6 +262,11 @@ export class HttpClient {
     await this.userInfoWait;
     const { signRequest } = await loadSigning();
     const baseUrl = HttpClient._resolveBaseUrl();
+    if (baseUrl === '') {
+      // A relative URL would go, token and all, to the module's own origin.
+      const name = ApiConfig.baseUrlSetting(CacheUtils.isTest);
+      throw new HttpError('badSetting', `接口地址未配置（${name}）`);
+    }
     const headers = new Headers(request.headers);
     const token = CacheUtils.token;
     this._resolveAuthHeader(headers, token);
@@ -337,7 +339,8 @@ export class HttpClient {
       message = error.detail;
     }
     HttpClient._handleError(kind, message);
-    const msg = isJsonObject(body) && typeof body.msg === 'string' ? body.msg : LOAD_ERROR_MESSAGE;
+    let msg = isJsonObject(body) && typeof body.msg === 'string' ? body.msg : LOAD_ERROR_MESSAGE;
+    if (error instanceof HttpError && error.kind === 'badSetting' && error.detail) msg = error.detail;
     return new HttpError('unknown', msg);
   }
 

@@ -9,6 +9,8 @@ export type HttpErrorKind =
   | 'connectionError'
   /** an HTTP status outside 200-299 */
   | 'badResponse'
+  /** a build setting the request needs is empty (development builds only; production ones check) */
+  | 'badSetting'
   /** the replacement carrying only the chosen message */
   | 'unknown';
 
