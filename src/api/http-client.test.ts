@@ -45,9 +45,11 @@ const sent = (i = 0) => {
   return { url, headers: new Headers(init.headers), body };
 };
 
-beforeAll(() => {
+beforeAll(async () => {
   stubSettings();
   HttpClient.markInitialUserInfoReady();
+  // The client loads its signing code at once; have it loaded before any test moves fake time.
+  await import('./request-signing');
 });
 
 beforeEach(() => {
@@ -262,6 +264,75 @@ describe('time-outs', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect((await stalled).status).toBe(2000);
     expect(logs.filter((l) => l === '响应超时')).toHaveLength(1);
+  });
+});
+
+describe('retries of reads', () => {
+  const read = (signal?: AbortSignal) =>
+    httpClient.get('/api/pet/diary', { params: { page: 1, pageSize: 20 }, signal });
+
+  /** A connection failure that comes back after ms (at once if the request is aborted first). */
+  function failAfter(ms: number): void {
+    fetchMock.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          setTimeout(() => reject(new TypeError('Failed to fetch')), ms);
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+  }
+
+  it.each([
+    ['at once', 0, 3],
+    ['within 2 s', 2000, 3],
+    ['after more than 2 s', 2001, 1],
+    ['after 10 s', 10_000, 1],
+  ])('a connection failure that came back %s (%i ms): %i attempt(s) in all', async (_name, ms, attempts) => {
+    vi.useFakeTimers();
+    for (let i = 0; i < 3; i++) failAfter(ms);
+    const pending = read();
+    // three failures and the two waits between them, and a little more
+    await vi.advanceTimersByTimeAsync(3 * ms + 3000 + 100);
+    const res = await pending;
+    expect([res.status, res.msg, fetchMock.mock.calls.length]).toEqual([2000, LOAD_ERROR_MESSAGE, attempts]);
+  });
+
+  it.each<[string, () => void, number | null, number]>([
+    ['before the call', () => {}, null, 0],
+    ['while it is under way', () => hang(), 100, 1],
+    ['while it waits to be tried again', () => failAfter(0), 500, 1],
+  ])(
+    'a page that has gone (aborted %s): a failure envelope at once, never tried again',
+    async (_name, arrange, abortAtMs, fetches) => {
+      vi.useFakeTimers();
+      arrange();
+      const page = new AbortController();
+      if (abortAtMs === null) page.abort();
+      let settled = false;
+      const pending = read(page.signal).finally(() => {
+        settled = true;
+      });
+      if (abortAtMs !== null) {
+        await vi.advanceTimersByTimeAsync(abortAtMs);
+        expect(settled).toBe(false);
+        page.abort();
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect([(await pending).status, fetchMock.mock.calls.length]).toEqual([2000, fetches]);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fetchMock.mock.calls.length).toBe(fetches);
+    },
+  );
+
+  it('a page that goes while its request waits for the first user record ends the request then', async () => {
+    vi.resetModules();
+    const fresh = await import('./http-client');
+    const page = new AbortController();
+    const pending = fresh.httpClient.get('/api/pet/fileFolder', { signal: page.signal });
+    page.abort();
+    expect((await pending).status).toBe(2000);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

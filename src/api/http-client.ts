@@ -61,6 +61,8 @@ interface RequestContext {
   path: string;
   params?: Params;
   bodyText?: string;
+  /** The asking page's lifetime: once it aborts, the request ends and is not tried again. */
+  signal?: AbortSignal;
 }
 
 /** Where the library builds its first request (it needs an absolute URL); the request stage replaces it. */
@@ -75,7 +77,32 @@ let activeProxy: _ProxyEndpoint | null = null;
 // download that failed is fetched again by the next request that needs it.
 const loadSigning = retryingImport(() => import('./request-signing'));
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Rejects with a "cancelled" error as soon as the signal aborts (at once if it already has). */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(HttpError.cancelled());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(HttpError.cancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Waits ms; false when the signal aborted first. */
+function pause(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
+  return unlessAborted(new Promise<boolean>((resolve) => setTimeout(() => resolve(true), ms)), signal).catch(
+    () => false,
+  );
+}
 
 const isJsonType = (type: string | null) => type !== null && /[/+]json\b/i.test(type);
 
@@ -91,6 +118,14 @@ export class HttpClient {
   static _timeouts: TransportTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
   /** Waits before the first and the second repeat of a read; tests shorten them. */
   static _retryDelaysMs: readonly number[] = [1000, 2000];
+  /**
+   * A read is sent again only after a connection failure that came back within this time. Refused
+   * connections, DNS failures and a reset of a stale kept-alive connection fail within a round trip or
+   * two (well under a second, even on a slow mobile network); a failure that took longer means a
+   * network or server that is struggling, where another try would mostly make the player wait up to
+   * three times as long for the same failure, and might repeat work the server has begun.
+   */
+  static _quickFailureMs = 2000;
 
   private readonly library: HttpLibrary<RequestContext>;
   private readonly userInfoWait: Promise<void>;
@@ -206,12 +241,16 @@ export class HttpClient {
 
   // ---- requests ----
 
-  /** GET with the endpoint's own query parameters; never fails. */
+  /**
+   * GET with the endpoint's own query parameters; never fails. `signal` is the asking page's lifetime:
+   * once it aborts, the request ends as a failure envelope and is not tried again.
+   */
   get<T>(
     path: string,
-    options: { params?: Params; fromJson?: (data: unknown) => T } = {},
+    options: { params?: Params; fromJson?: (data: unknown) => T; signal?: AbortSignal } = {},
   ): Promise<ApiResponse<T>> {
-    return this._request<T>({ method: 'GET', path, params: options.params }, options.fromJson);
+    const { params, fromJson, signal } = options;
+    return this._request<T>({ method: 'GET', path, params, signal }, fromJson);
   }
 
   /** POST of a JSON body (its payload is taken raw); never fails. */
@@ -243,12 +282,12 @@ export class HttpClient {
         return this._handleResponse<T>(await this._responseStage(response), fromJson);
       } catch (error) {
         failure = await this._errorStage(error);
-        // Only a connection failure that came back before its time-out is worth another try:
-        // a hanging server costs one time-out, not three.
+        // Only a connection failure that came back quickly is worth another try (time-outs are not:
+        // a hanging server costs one time-out, not three), and only while the page still wants it.
         const delay = HttpClient._retryDelaysMs[attempt];
-        if (retryable && connectionFailed(error) && attempt < 2 && delay !== undefined) {
-          await sleep(delay);
-          continue;
+        const wanted = !original.signal?.aborted;
+        if (retryable && wanted && delay !== undefined && failedQuickly(error)) {
+          if (await pause(delay, original.signal)) continue;
         }
       }
       return ApiResponse.failure<T>(failure.detail ?? LOAD_ERROR_MESSAGE);
@@ -259,8 +298,8 @@ export class HttpClient {
   private async _requestStage(request: Request, context: RequestContext): Promise<Request> {
     // The user record first: a request made before it arrives waits for it, and only then needs the
     // signing code, so an early failed download is fetched again instead of failing the request.
-    await this.userInfoWait;
-    const { signRequest } = await loadSigning();
+    await unlessAborted(this.userInfoWait, context.signal);
+    const { signRequest } = await unlessAborted(loadSigning(), context.signal);
     const baseUrl = HttpClient._resolveBaseUrl();
     if (baseUrl === '') {
       // A relative URL would go, token and all, to the module's own origin.
@@ -288,7 +327,8 @@ export class HttpClient {
       method: context.method,
       headers,
       body: context.bodyText,
-      signal: request.signal,
+      // The transport ends the exchange when the page's signal aborts.
+      signal: context.signal ?? request.signal,
     });
   }
 
@@ -352,8 +392,13 @@ export class HttpClient {
   }
 }
 
-function connectionFailed(error: unknown): boolean {
-  return error instanceof HttpError && error.kind === 'connectionError';
+function failedQuickly(error: unknown): boolean {
+  return (
+    error instanceof HttpError &&
+    error.kind === 'connectionError' &&
+    error.afterMs !== undefined &&
+    error.afterMs <= HttpClient._quickFailureMs
+  );
 }
 
 /** The one shared client. */
