@@ -97,11 +97,20 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Pr
   });
 }
 
-/** Waits ms; false when the signal aborted first. */
+/** Waits ms; false, at once, when the signal aborts first. */
 function pause(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
-  return unlessAborted(new Promise<boolean>((resolve) => setTimeout(() => resolve(true), ms)), signal).catch(
-    () => false,
-  );
+  return new Promise<boolean>((resolve) => {
+    if (signal?.aborted) return resolve(false);
+    const onAbort = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve(true);
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
 }
 
 const isJsonType = (type: string | null) => type !== null && /[/+]json\b/i.test(type);
