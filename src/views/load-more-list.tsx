@@ -80,7 +80,8 @@ function _ScrollingList<T>({
   // The scroll handler and the scheduled checks read the latest status.
   const latestStatus = useRef(status);
   latestStatus.current = status;
-  // A plain onLoadMore gets the same guard as usePagedList's (which passes through it unchanged).
+  // A plain onLoadMore gets the guard usePagedList uses; its loadMore is guarded already, so a second
+  // wrap changes nothing.
   const load = useSingleFlight(onLoadMore);
   const afterFrame = useAfterNextFrame();
 
