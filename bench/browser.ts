@@ -24,7 +24,7 @@ export const PORTS = {
 
 export const origin = (p: number) => `http://${HOST}:${p}`;
 
-/** The static server that serves the module build, the floor page. */
+/** The static server that serves the module build, the floor page and the decode page. */
 export const STATIC_ORIGIN = origin(PORTS.static);
 
 export const VIEWPORT = { width: 393, height: 852 };

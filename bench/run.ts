@@ -1,9 +1,9 @@
-// `npm run bench`: start-up, size, long-list and leak figures of the optimised module bundle,
+// `npm run bench`: start-up, size, long-list, leak and decode figures of the optimised module bundle,
 // measured side by side with a static floor page in one Chromium run, at full CPU speed and with a
 // slowdown. The scenarios are listed in bench/scenarios/index.ts; docs/benchmarks.md explains every figure.
 //
 //   node --import tsx bench/run.ts [--runs 5] [--startup-runs 10] [--rates 1,4] [--only startup,diary,...]
-//                                  [--sweep-frames 600] [--skip-build]
+//                                  [--sweep-frames 600] [--decode-mb 10] [--skip-build]
 //
 // Ports (BENCH_STATIC_PORT 9101, BENCH_API_TEST_PORT 9187, BENCH_API_PROD_PORT 9188, BENCH_WEB_PORT 9190)
 // keep it clear of the dev servers.
@@ -18,12 +18,14 @@ import { HOST, origin, PORTS, VIEWPORT } from './browser.ts';
 import { buildModule, measureSizes, type SizeReport } from './module-build.ts';
 import { meets, printTable, type Row } from './report.ts';
 import type { BenchContext, Figures, RowSpec, Scenario } from './scenario.ts';
+import { buildDecodePage } from './scenarios/decode.ts';
 import { SCENARIOS } from './scenarios/index.ts';
 import { startStaticServer } from './static-server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'bench-results');
 const moduleDir = join(resultsDir, 'module');
+const decodeDir = join(resultsDir, 'decode');
 
 const { values: opts } = parseArgs({
   options: {
@@ -33,6 +35,7 @@ const { values: opts } = parseArgs({
     rates: { type: 'string', default: '1,4' },
     only: { type: 'string', default: SCENARIOS.map((s) => s.name).join(',') },
     'sweep-frames': { type: 'string', default: '600' },
+    'decode-mb': { type: 'string', default: '10' },
     'skip-build': { type: 'boolean', default: false },
   },
 });
@@ -55,12 +58,13 @@ const goalAt = columns.includes('4x') ? '4x' : columns[columns.length - 1]!;
 type Results = Record<string, Record<string, unknown[]>>;
 
 async function build(): Promise<void> {
-  console.log('Building the module (optimised bundle, development settings)...');
+  console.log('Building the module (optimised bundle, development settings) and the decode page...');
   buildModule(root, moduleDir, {
     VITE_API_BASE_TEST: origin(PORTS.apiTest),
     VITE_API_BASE_PROD: origin(PORTS.apiProd),
     VITE_WEB_ORIGIN: origin(PORTS.web),
   });
+  await buildDecodePage(root, decodeDir);
 }
 
 /** Starts the dev API, the static server and Chromium around `work`, and stops them after. */
@@ -80,6 +84,7 @@ async function withBrowser(work: (browser: Browser) => Promise<void>): Promise<s
       { prefix: '/', dir: moduleDir },
       { prefix: '/floor/pictures/', dir: join(root, 'assets', 'images') },
       { prefix: '/floor/', dir: join(root, 'bench', 'floor') },
+      { prefix: '/decode/', dir: decodeDir },
     ],
     PORTS.static,
     HOST,
@@ -178,6 +183,7 @@ async function main(): Promise<void> {
     runs: Math.max(1, Number.parseInt(opts.runs, 10) || 5),
     startupRuns: Math.max(1, Number.parseInt(opts['startup-runs'], 10) || 10),
     sweepFrames: Math.max(60, Number.parseInt(opts['sweep-frames'], 10) || 600),
+    decodeMb: Math.max(0.1, Number.parseFloat(opts['decode-mb']) || 10),
   };
   let ctx: BenchContext | undefined;
   if (selected.length > 0) {

@@ -13,6 +13,8 @@ export interface BenchContext {
   runs: number;
   /** Frames the diary's stress sweep takes to cross the whole list. */
   sweepFrames: number;
+  /** Size of the font file the decode scenario decodes, in MB. */
+  decodeMb: number;
 }
 
 /** Medians of one CPU rate, by figure key. */

@@ -1,5 +1,6 @@
 // Every scenario of `npm run bench`, in the order they run at each CPU rate; `--only` picks by name.
 import type { Scenario } from '../scenario.ts';
+import { decode } from './decode.ts';
 import { diary } from './diary.ts';
 import { heap } from './heap.ts';
 import { FIRST_CONTENT_PAGES } from './pages.ts';
@@ -10,4 +11,5 @@ export const SCENARIOS: readonly Scenario[] = [
   ...FIRST_CONTENT_PAGES.map(firstContent),
   diary,
   heap,
+  decode,
 ];
