@@ -403,7 +403,7 @@ export class HostSimulator {
     const table: Readonly<
       Record<string, (args: WireMap, call: ModuleCall) => WireValue | Promise<WireValue>>
     > = this.handlers[CHANNEL_KEYS[call.channel]];
-    const handler = table[call.method];
+    const handler = Object.hasOwn(table, call.method) ? table[call.method] : undefined;
     if (!handler) return Promise.reject(new Error(`no handler for ${call.method}`));
     return Promise.resolve().then(() => handler(isRecord(call.args) ? call.args : {}, call));
   }
