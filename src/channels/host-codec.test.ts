@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeMessage, encodeMessage, MAX_MESSAGE_CHARS } from './host-codec';
+import { base64ToBytes, bytesToBase64, decodeMessage, encodeMessage, MAX_MESSAGE_CHARS } from './host-codec';
 import { Channels, type WireMessage, type WireValue } from './host-contract';
 
 let logSpy: ReturnType<typeof vi.spyOn>;
@@ -84,6 +84,14 @@ describe('host codec', () => {
     expect(decodeMessage(' '.repeat(MAX_MESSAGE_CHARS + 1))).toBeNull();
     expect(parse).not.toHaveBeenCalled();
     expect(encodeMessage(call('x'.repeat(MAX_MESSAGE_CHARS)))).toBeNull();
+  });
+
+  // Lengths around the encoder's 12 KB chunks and the three padding cases.
+  it.each([0, 1, 2, 3, 12_287, 12_288, 12_289, 24_577, 100_000])('converts %i bytes as Node does', (n) => {
+    const bytes = new Uint8Array(n).map((_, i) => (i * 7919) % 256);
+    const text = bytesToBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
   });
 
   it('accepts three font files of 10 MB each', () => {
