@@ -24,6 +24,8 @@ class FakeHost implements HostTransport {
   /** Replies given at once to the module's calls, by method; calls without one stay unanswered. */
   readonly answers = new Map<string, ReplyBody>();
   private receive: (text: unknown) => void = () => {};
+  private readonly waiting = new Map<string, (reply: ReplyMessage) => void>();
+  private hostCalls = 0;
 
   constructor(kind: TransportKind = 'android') {
     this.kind = kind;
@@ -40,6 +42,9 @@ class FakeHost implements HostTransport {
     if (message.kind === 'call') {
       const body = this.answers.get(message.method);
       if (body) queueMicrotask(() => this.reply(message, body));
+    } else if (message.kind === 'reply') {
+      this.waiting.get(message.id)?.(message);
+      this.waiting.delete(message.id);
     }
   }
 
@@ -55,24 +60,20 @@ class FakeHost implements HostTransport {
     return this.sent.filter((m): m is CallMessage => m.kind === 'call' && (!method || m.method === method));
   }
 
-  /** Calls the module and resolves with its reply. */
-  async call(channel: string, method: string, args: WireValue): Promise<ReplyMessage> {
-    const id = `host:${this.sent.length}:${method}`;
+  /** Calls the module and resolves with its reply; nothing polls, so no clock moves while it waits. */
+  call(channel: string, method: string, args: WireValue): Promise<ReplyMessage> {
+    this.hostCalls += 1;
+    const id = `host:${this.hostCalls}:${method}`;
+    const reply = new Promise<ReplyMessage>((resolve) => this.waiting.set(id, resolve));
     this.deliver({ v: 1, kind: 'call', id, channel: channel as CallMessage['channel'], method, args });
-    await vi.waitFor(() => {
-      if (!this.sent.some((m) => m.kind === 'reply' && m.id === id)) throw new Error('no reply yet');
-    });
-    return this.sent.find((m): m is ReplyMessage => m.kind === 'reply' && m.id === id)!;
+    return reply;
   }
 }
 
 let bridge: Bridge;
 let host: FakeHost;
 let ops: string[];
-const router = {
-  go: (location: string) => ops.push(`go ${location}`),
-  push: (location: string) => ops.push(`push ${location}`),
-};
+let router: { go(location: string): void; push(location: string): void };
 
 async function load(kind: TransportKind = 'android'): Promise<void> {
   vi.resetModules();
@@ -83,7 +84,13 @@ async function load(kind: TransportKind = 'android'): Promise<void> {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  ops = [];
+  // A new router and list per test: a module instance an earlier test left behind cannot write here.
+  const list: string[] = [];
+  ops = list;
+  router = {
+    go: (location: string) => list.push(`go ${location}`),
+    push: (location: string) => list.push(`push ${location}`),
+  };
   await load();
 });
 afterEach(() => {
@@ -325,10 +332,14 @@ describe('route requests', () => {
     host.answers.delete('getUserInfo');
     const prefetch = vi.fn();
     bridge.Bridge.init({ ...router, prefetch });
-    // Its reply waits for the user record, which never comes here.
-    host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank', params: { a: 1 } }).catch(() => {});
-    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith('/bank?animated=false&a=1'));
-    expect(host.calls('getUserInfo')).toHaveLength(1);
+    const reply = host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank', params: { a: 1 } });
+    expect(prefetch).toHaveBeenCalledWith('/bank?animated=false&a=1');
+    const [fetch] = host.calls('getUserInfo');
+    expect(fetch).toBeDefined();
+    expect(prefetch).toHaveBeenCalledOnce();
+    // Answered here, so no call is left waiting for a later test.
+    host.reply(fetch!, { result: { userId: 1 } });
+    await expect(reply).resolves.toMatchObject({ result: { success: true } });
   });
 
   it('resets to "/" 400 ms after popToNative even when the host never answers', async () => {
