@@ -52,6 +52,17 @@ class FakeHost implements HostTransport {
     this.receive(encodeMessage(message));
   }
 
+  /** Calls the module with a JSON text of its own, for keys an object literal cannot hold. */
+  callWithText(channel: string, method: string, argsJson: string): Promise<ReplyMessage> {
+    this.hostCalls += 1;
+    const id = `host:${this.hostCalls}:${method}`;
+    const reply = new Promise<ReplyMessage>((resolve) => this.waiting.set(id, resolve));
+    this.receive(
+      `{"v":1,"kind":"call","id":"${id}","channel":"${channel}","method":"${method}","args":${argsJson}}`,
+    );
+    return reply;
+  }
+
   reply(call: CallMessage, body: ReplyBody): void {
     this.deliver({ v: 1, kind: 'reply', id: call.id, channel: call.channel, ...body } as ReplyMessage);
   }
@@ -259,6 +270,23 @@ describe('host calls into the module', () => {
     expect(host.calls('getUserInfo')).toEqual([]);
   });
 
+  it('reads "__proto__" in a route request as an ordinary key, never as the route', async () => {
+    bridge.NavigationChannel.markRouterReady();
+    const nested = await host.callWithText(
+      Channels.navigation,
+      'openFlutterRoute',
+      '{"__proto__":{"route":"/bag-diary","replace":false}}',
+    );
+    expect(nested).toMatchObject({ error: { code: 'INVALID_ARGS', message: 'route is required' } });
+    const param = await host.callWithText(
+      Channels.navigation,
+      'openFlutterRoute',
+      '{"route":"/bank","params":{"__proto__":"x"}}',
+    );
+    expect(param).toMatchObject({ result: { success: true } });
+    expect(ops).toEqual(['go /bank?animated=false&__proto__=x']);
+  });
+
   it.each([
     [Channels.data, 'getFlutterData', { key: 'anything' }, { notImplemented: true }],
     [
@@ -398,6 +426,13 @@ describe('_asMap', () => {
     ['a Map with number keys', new Map([[1, 'x']]), { '1': 'x' }],
   ])('reads %s', (_name, value, expected) => {
     expect(bridge._asMap(value)).toEqual(expected);
+  });
+
+  it('copies a Map key "__proto__" as an own entry', () => {
+    const map = bridge._asMap(new Map([['__proto__', { route: '/bag-diary' }]]));
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(map.route).toBeUndefined();
+    expect(Object.keys(map)).toEqual(['__proto__']);
   });
 
   it.each([

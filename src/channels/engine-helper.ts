@@ -6,7 +6,7 @@ import { HttpClient } from '../api/http-client';
 import { NativeUserInfo } from '../models/native-user-info';
 import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
-import { decodeMessage, encodeMessage } from './host-codec';
+import { decodeMessage, encodeMessage, putEntry } from './host-codec';
 import {
   CALL_TIMEOUT_MS,
   type CallMessage,
@@ -230,7 +230,7 @@ export function _asNullableMap(value: unknown): WireMap | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Map) {
     const copy: WireMap = {};
-    for (const [key, item] of value) copy[String(key)] = item as WireValue;
+    for (const [key, item] of value) putEntry(copy, String(key), item);
     return copy;
   }
   if (typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value))

@@ -33,6 +33,16 @@ describe('host codec', () => {
     expect((back as unknown as { args: { font: unknown } }).args.font).toBeInstanceOf(Uint8Array);
   });
 
+  it('keeps "__proto__" an ordinary key both ways, never the prototype of the map', () => {
+    const text = `{"v":1,"kind":"call","id":"h:1","channel":"${Channels.navigation}","method":"m","args":{"__proto__":{"route":"/bag-diary"},"$$__proto__":1}}`;
+    const args = (decodeMessage(text) as { args: Record<string, unknown> }).args;
+    expect(Object.getPrototypeOf(args)).toBe(Object.prototype);
+    expect(args.route).toBeUndefined();
+    expect(Object.keys(args)).toEqual(['__proto__', '$__proto__']);
+    expect(Object.getOwnPropertyDescriptor(args, '__proto__')?.value).toEqual({ route: '/bag-diary' });
+    expect(JSON.parse(encodeMessage(decodeMessage(text)!)!).args).toEqual(JSON.parse(text).args);
+  });
+
   it('round-trips every reply kind', () => {
     const replies: WireMessage[] = [
       { v: 1, kind: 'reply', id: 'a:1', channel: Channels.method, result: 'success' },

@@ -70,6 +70,14 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * Stores an entry as the map's own property. A plain assignment of the key "__proto__" would replace
+ * the map's prototype instead, and every key of the given value would then read as if it were the map's.
+ */
+export function putEntry(map: WireMap | Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** A value as it goes into JSON: byte arrays tagged, "$" keys escaped. */
 export function encodeValue(value: WireValue | undefined): unknown {
   if (value === undefined || value === null) return null;
@@ -79,7 +87,7 @@ export function encodeValue(value: WireValue | undefined): unknown {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (item === undefined) continue;
-      out[key.startsWith('$') ? `$${key}` : key] = encodeValue(item);
+      putEntry(out, key.startsWith('$') ? `$${key}` : key, encodeValue(item));
     }
     return out;
   }
@@ -106,9 +114,9 @@ function decodeValue(value: unknown): WireValue {
         if (entries.length !== 1 || typeof item !== 'string') throw new CodecError('malformed $bytes');
         return base64ToBytes(item);
       }
-      if (key.startsWith('$$')) out[key.slice(1)] = decodeValue(item);
+      if (key.startsWith('$$')) putEntry(out, key.slice(1), decodeValue(item));
       else if (key.startsWith('$')) throw new CodecError(`reserved key ${key}`);
-      else out[key] = decodeValue(item);
+      else putEntry(out, key, decodeValue(item));
     }
     return out;
   }
