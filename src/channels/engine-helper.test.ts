@@ -389,6 +389,26 @@ describe('route requests', () => {
     expect(ops).toEqual(['go /']);
   });
 
+  it('sends one popToNative while a return is under way, and again once the reset has run', async () => {
+    vi.useFakeTimers();
+    bridge.NavigationChannel.markRouterReady();
+    host.answers.set('popToNative', { result: null });
+    const back = { status: 'back', from: 'flutterRoot' };
+    await bridge.NavigationChannel.popToNative(back);
+    await vi.advanceTimersByTimeAsync(399);
+    await bridge.NavigationChannel.popToNative(back);
+    expect(host.calls('popToNative')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ops).toEqual(['go /']);
+    await bridge.NavigationChannel.popToNative(back);
+    expect(host.calls('popToNative')).toHaveLength(2);
+
+    // A page the host opens ends the return at once; its back returns again.
+    await host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank' });
+    await bridge.NavigationChannel.popToNative(back);
+    expect(host.calls('popToNative')).toHaveLength(3);
+  });
+
   it('runs a pending reset at once when the host opens a page within the 400 ms, never after it', async () => {
     vi.useFakeTimers();
     bridge.NavigationChannel.markRouterReady();

@@ -479,9 +479,15 @@ export class NavigationChannel {
     _flushPendingRoutes();
   }
 
-  /** Hands control back to the host; 400 ms later the module resets to "/" whatever the host replies. */
+  /**
+   * Hands control back to the host; 400 ms later the module resets to "/" whatever the host replies.
+   * Until that reset a second call sends nothing: a host that pops one screen per call would close two.
+   */
   static popToNative(result: WireMap): Promise<void> {
-    if (pendingReset !== undefined) clearTimeout(pendingReset);
+    if (pendingReset !== undefined) {
+      LogUtils.log('popToNative: already returning to the host');
+      return Promise.resolve();
+    }
     pendingReset = setTimeout(() => {
       pendingReset = undefined;
       bridgeRouter?.go('/');
