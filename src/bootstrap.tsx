@@ -19,6 +19,7 @@ const PLAYER_DELAY_MS = 600;
 /** Set once, when the first user-record sync has finished; never reset. */
 let bootstrapped = false;
 let syncRun: Promise<void> | undefined;
+let routerMarkedReady = false;
 
 /** Fetches the host's user record once and stores it; never fails, always releases the API client. */
 export async function _syncNativeUserInfo(): Promise<void> {
@@ -38,6 +39,8 @@ export async function _syncNativeUserInfo(): Promise<void> {
 }
 
 function markRouterReady(): void {
+  if (routerMarkedReady) return;
+  routerMarkedReady = true;
   NavigationChannel.markRouterReady();
   document.getElementById('app')?.setAttribute('data-router-ready', 'true');
 }
@@ -65,18 +68,19 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
           bootstrapped = true;
         });
         await syncRun;
-        if (mounted) {
-          setReady(true);
-          afterNextFrame(markRouterReady);
-        }
-      } else if (mounted) {
-        setReady(true);
       }
+      if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
   }, []);
+
+  // Whichever gate opens first marks the router ready, right after the frame that shows the content:
+  // the gate that started the sync may be gone by then (a root retry after an early error).
+  useEffect(() => {
+    if (ready) afterNextFrame(markRouterReady);
+  }, [ready]);
 
   if (ready) return <>{children}</>;
   return (
@@ -127,4 +131,5 @@ export function MyApp() {
 export function _resetBootstrapForTest(): void {
   bootstrapped = false;
   syncRun = undefined;
+  routerMarkedReady = false;
 }
