@@ -58,7 +58,8 @@ async function start() {
   host = new TestHost();
   bridge.Bridge._setTransportForTest(host);
   const router = await import('./routes/app-router');
-  bridge.Bridge.init(router.appRouter);
+  const { refreshUserRecord } = await import('./channels/user-record');
+  bridge.Bridge.init(router.appRouter, { refreshUserRecord });
   const app = await import('./bootstrap');
   const http = await import('./api/http-client');
   const cache = await import('./utils/cache-utils');

@@ -4,12 +4,12 @@ import loadingAnimation from '../assets/animations/loading.json?url';
 import { HttpClient } from './api/http-client';
 import { NavigationChannel } from './channels/engine-helper';
 import { NativeMethods } from './channels/native-methods';
-import { NativeUserInfo, withMaskedToken } from './models/native-user-info';
+import { refreshUserRecord } from './channels/user-record';
+import { withMaskedToken } from './models/native-user-info';
 import { appRouter } from './routes/app-router';
 import { PageErrorFallback } from './routes/fallback-pages';
 import { RootNavigator } from './routes/navigator-view';
 import { PageErrorBoundary } from './routes/page-error-boundary';
-import { CacheUtils } from './utils/cache-utils';
 import { afterNextFrame } from './utils/frames';
 import { LogUtils } from './utils/log';
 import { LottieView } from './views/lottie-view';
@@ -25,11 +25,8 @@ let routerMarkedReady = false;
 export async function _syncNativeUserInfo(): Promise<void> {
   try {
     LogUtils.log('getUserInfo');
-    const raw = await NativeMethods.getUserInfo();
-    CacheUtils.userInfo = NativeUserInfo.fromNative(raw);
-    HttpClient.refreshRuntimeConfiguration();
+    const { raw, next: info } = await refreshUserRecord();
     LogUtils.logObj(withMaskedToken(raw));
-    const info = CacheUtils.userInfo;
     LogUtils.log(`[syncUserInfo] petId=${info.petId} userId=${info.userId} pairId=${info.pairId ?? 'null'}`);
   } catch (error) {
     LogUtils.log(`getUserInfo err ${String(error)}`);

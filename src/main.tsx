@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { HttpClient } from './api/http-client';
 import { MyApp } from './bootstrap';
 import { Bridge } from './channels/engine-helper';
+import { refreshUserRecord } from './channels/user-record';
 import { AppState, AppStateContext } from './providers/app-state';
 import { UserProvider, UserProviderContext } from './providers/user-provider';
 import { appRouter, goBack } from './routes/app-router';
@@ -14,7 +15,7 @@ import './app.css';
 let started: Promise<void> | undefined;
 
 function _initBridge(): void {
-  Bridge.init(appRouter);
+  Bridge.init(appRouter, { refreshUserRecord });
   // A failure to return to the host is left to the global hook ("Uncaught").
   Bridge.onSystemBack(() => void goBack());
 }

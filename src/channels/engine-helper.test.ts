@@ -10,6 +10,7 @@ import {
 import type { HostTransport, TransportKind } from './host-transport';
 
 type Bridge = typeof import('./engine-helper');
+type BridgeRouter = import('./engine-helper').BridgeRouter;
 type ReplyBody =
   | { result: WireValue }
   | { error: { code: string; message: string | null; details: WireValue } }
@@ -91,6 +92,12 @@ async function load(kind: TransportKind = 'android'): Promise<void> {
   bridge = await import('./engine-helper');
   host = new FakeHost(kind);
   bridge.Bridge._setTransportForTest(host);
+}
+
+/** Connects the bridge with the app's own user-record refresh, as start-up does. */
+async function init(to: BridgeRouter = router): Promise<void> {
+  const { refreshUserRecord } = await import('./user-record');
+  bridge.Bridge.init(to, { refreshUserRecord });
 }
 
 beforeEach(async () => {
@@ -252,9 +259,9 @@ describe('Bridge.init', () => {
 });
 
 describe('host calls into the module', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     host.answers.set('getUserInfo', { result: { userId: 42, token: 'abcdefghijkl' } });
-    bridge.Bridge.init(router);
+    await init();
   });
 
   it.each([
@@ -330,9 +337,9 @@ describe('host calls into the module', () => {
 });
 
 describe('route requests', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     host.answers.set('getUserInfo', { result: { userId: 1 } });
-    bridge.Bridge.init(router);
+    await init();
   });
 
   it('queues requests until the router is ready, then runs them in order with go or push each', async () => {
@@ -359,7 +366,7 @@ describe('route requests', () => {
   it('starts downloading the page before the user record has been fetched again', async () => {
     host.answers.delete('getUserInfo');
     const prefetch = vi.fn();
-    bridge.Bridge.init({ ...router, prefetch });
+    await init({ ...router, prefetch });
     const reply = host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank', params: { a: 1 } });
     expect(prefetch).toHaveBeenCalledWith('/bank?animated=false&a=1');
     const [fetch] = host.calls('getUserInfo');

@@ -2,9 +2,6 @@
 // calls into the module, route requests carried to the router (queued until it is ready), and the
 // hand-back to the host when the user leaves the module's last page.
 
-import { HttpClient } from '../api/http-client';
-import { NativeUserInfo } from '../models/native-user-info';
-import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
 import { decodeMessage, encodeMessage, putEntry } from './host-codec';
 import {
@@ -23,7 +20,6 @@ import {
   type WireValue,
 } from './host-contract';
 import { type HostTransport, pickTransport } from './host-transport';
-import { NativeMethods } from './native-methods';
 
 /** The one error type of calls between module and host. */
 export class BridgeException extends Error {
@@ -55,6 +51,17 @@ export interface BridgeRouter {
   push(location: string): void;
   /** Starts downloading the location's page while the user record is fetched (optional). */
   prefetch?(location: string): void;
+}
+
+/**
+ * Re-reads the host's user record and makes it the current one; fails when the host does. Handed in by
+ * the start-up code, so the bridge needs neither the host methods nor the API client.
+ */
+export type UserRecordRefresh = () => Promise<{ readonly previous: unknown; readonly next: unknown }>;
+
+export interface BridgeOptions {
+  /** Run by every route request before its page opens; without it the record is not re-read. */
+  refreshUserRecord?: UserRecordRefresh;
 }
 
 /** A host call as a channel handler sees it. */
@@ -241,13 +248,18 @@ export function _asNullableMap(value: unknown): WireMap | null {
 // ---- Bridge -------------------------------------------------------------------------------------------
 
 let bridgeRouter: BridgeRouter | undefined;
+let userRecordRefresh: UserRecordRefresh | undefined;
 let initialised = false;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
 export class Bridge {
-  /** Stores the router and replays the queue; the first call also connects the channels and sends "ready". */
-  static init(router: BridgeRouter): void {
+  /**
+   * Stores the router (and the user-record refresh, when given) and replays the queue; the first call
+   * also connects the channels and sends "ready".
+   */
+  static init(router: BridgeRouter, options: BridgeOptions = {}): void {
     bridgeRouter = router;
+    if (options.refreshUserRecord) userRecordRefresh = options.refreshUserRecord;
     _flushPendingRoutes();
     if (initialised) return;
     initialised = true;
@@ -459,14 +471,13 @@ export class NavigationChannel {
     runPendingReset();
     const location = _buildLocation(route, params);
     bridgeRouter?.prefetch?.(location);
-    try {
-      const raw = await NativeMethods.getUserInfo();
-      const next = NativeUserInfo.fromNative(raw);
-      LogUtils.log(`openFlutterRoute: user changed, oldInfo=${CacheUtils.userInfo}, newInfo=${next}`);
-      CacheUtils.userInfo = next;
-      HttpClient.refreshRuntimeConfiguration();
-    } catch (error) {
-      LogUtils.log(`openFlutterRoute: getUserInfo error ${String(error)}`);
+    if (userRecordRefresh) {
+      try {
+        const { previous, next } = await userRecordRefresh();
+        LogUtils.log(`openFlutterRoute: user changed, oldInfo=${String(previous)}, newInfo=${String(next)}`);
+      } catch (error) {
+        LogUtils.log(`openFlutterRoute: getUserInfo error ${String(error)}`);
+      }
     }
     const router = bridgeRouter;
     if (!router || !routerReady) _pendingRoutes.push({ location, replace });
