@@ -6,7 +6,7 @@ import { NavigationChannel } from './channels/engine-helper';
 import { NativeMethods } from './channels/native-methods';
 import { refreshUserRecord } from './channels/user-record';
 import { withMaskedToken } from './models/native-user-info';
-import { appRouter } from './routes/app-router';
+import { appRouter, goBack } from './routes/app-router';
 import { PageErrorFallback } from './routes/fallback-pages';
 import { RootNavigator } from './routes/navigator-view';
 import { PageErrorBoundary } from './routes/page-error-boundary';
@@ -106,7 +106,8 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
 function RootFallback({ retry }: { retry: () => void }) {
   return (
     <div class="route-page">
-      <PageErrorFallback retry={retry} />
+      {/* A failure to return to the host is left to the global hook ("Uncaught"). */}
+      <PageErrorFallback retry={retry} onBack={() => void goBack()} />
     </div>
   );
 }
@@ -117,7 +118,7 @@ export function MyApp() {
     <div class="app-root">
       <PageErrorBoundary fallback={(retry) => <RootFallback retry={retry} />}>
         <_BridgeBootstrapGate>
-          <RootNavigator router={appRouter} />
+          <RootNavigator router={appRouter} back={goBack} />
         </_BridgeBootstrapGate>
       </PageErrorBoundary>
     </div>

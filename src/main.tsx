@@ -5,6 +5,7 @@ import { Bridge } from './channels/engine-helper';
 import { refreshUserRecord } from './channels/user-record';
 import { AppState, AppStateContext } from './providers/app-state';
 import { UserProvider, UserProviderContext } from './providers/user-provider';
+import { routeTable } from './route-table';
 import { appRouter, goBack } from './routes/app-router';
 import { installHistoryGuard } from './routes/history-guard';
 import { ErrorHandler } from './utils/error-handler';
@@ -15,6 +16,7 @@ import './app.css';
 let started: Promise<void> | undefined;
 
 function _initBridge(): void {
+  appRouter.installRoutes(routeTable);
   Bridge.init(appRouter, { refreshUserRecord });
   // A failure to return to the host is left to the global hook ("Uncaught").
   Bridge.onSystemBack(() => void goBack());

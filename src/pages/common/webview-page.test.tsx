@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECHARGE_TERMS_URL, webViewPropsFromQuery } from '../../routes/routes';
+import { webViewPropsFromQuery } from '../../route-table';
+import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { LoadingDialog } from '../../utils/loading-dialog';
 import { DocumentClient } from './document-client';
 import { WebViewPage } from './webview-page';
