@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { base64ToBytes, bytesToBase64, decodeMessage, encodeMessage, MAX_MESSAGE_CHARS } from './host-codec';
+import {
+  base64ToBytes,
+  base64ToBytesLoop,
+  bytesToBase64,
+  bytesToBase64Chunked,
+  decodeMessage,
+  encodeMessage,
+  MAX_MESSAGE_CHARS,
+} from './host-codec';
 import { Channels, type WireMessage, type WireValue } from './host-contract';
 
 let logSpy: ReturnType<typeof vi.spyOn>;
@@ -99,9 +107,16 @@ describe('host codec', () => {
   // Lengths around the encoder's 12 KB chunks and the three padding cases.
   it.each([0, 1, 2, 3, 12_287, 12_288, 12_289, 24_577, 100_000])('converts %i bytes as Node does', (n) => {
     const bytes = new Uint8Array(n).map((_, i) => (i * 7919) % 256);
-    const text = bytesToBase64(bytes);
-    expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
+    const expected = Buffer.from(bytes).toString('base64');
+    // The platform's conversion where this runtime has it, and the fallback in any case.
+    for (const [encode, decode] of [
+      [bytesToBase64, base64ToBytes],
+      [bytesToBase64Chunked, base64ToBytesLoop],
+    ] as const) {
+      const text = encode(bytes);
+      expect(text).toBe(expected);
+      expect(Buffer.from(decode(text)).equals(Buffer.from(bytes))).toBe(true);
+    }
   });
 
   it('accepts three font files of 10 MB each', () => {

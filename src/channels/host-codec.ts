@@ -41,7 +41,21 @@ const platformFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8
 
 /** Standard base64 with padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  if (platformToBase64) return platformToBase64.call(bytes);
+  return platformToBase64 ? platformToBase64.call(bytes) : bytesToBase64Chunked(bytes);
+}
+
+/** The bytes of a base64 text; throws `CodecError` when it is not base64. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (!platformFromBase64) return base64ToBytesLoop(text);
+  try {
+    return platformFromBase64(text);
+  } catch {
+    throw new CodecError('bad base64');
+  }
+}
+
+/** `bytesToBase64` where the platform has no `toBase64` (exported so the benchmark can time it). */
+export function bytesToBase64Chunked(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
     const chunk = bytes.subarray(i, i + BASE64_CHUNK);
@@ -50,15 +64,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** The bytes of a base64 text; throws `CodecError` when it is not base64. */
-export function base64ToBytes(text: string): Uint8Array {
-  if (platformFromBase64) {
-    try {
-      return platformFromBase64(text);
-    } catch {
-      throw new CodecError('bad base64');
-    }
-  }
+/** `base64ToBytes` where the platform has no `fromBase64` (exported so the benchmark can time it). */
+export function base64ToBytesLoop(text: string): Uint8Array {
   let binary: string;
   try {
     binary = atob(text);
