@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeMessage, encodeMessage } from './channels/host-codec';
 import type { CallMessage } from './channels/host-contract';
 import type { HostTransport } from './channels/host-transport';
@@ -65,6 +65,13 @@ async function start() {
   const cache = await import('./utils/cache-utils');
   return { app, router: router.appRouter, http: http.HttpClient, cache: cache.CacheUtils };
 }
+
+beforeAll(async () => {
+  // Compiles the app's modules once, outside any test's time limit: each test then loads its fresh
+  // copy (vi.resetModules) from the cache instead of paying for the first compile.
+  await import('./bootstrap');
+  await import('./channels/user-record');
+});
 
 beforeEach(() => {
   player.fails = false;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeMessage, encodeMessage } from './host-codec';
 import {
   type CallMessage,
@@ -99,6 +99,12 @@ async function init(to: BridgeRouter = router): Promise<void> {
   const { refreshUserRecord } = await import('./user-record');
   bridge.Bridge.init(to, { refreshUserRecord });
 }
+
+beforeAll(async () => {
+  // Compiles the bridge and the user-record refresh once, outside any test's time limit; each test
+  // then loads its fresh copy (vi.resetModules) from the cache.
+  await import('./user-record');
+});
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
