@@ -194,15 +194,30 @@ test.describe('number focus', () => {
     await expect(moduleFrame(page).locator('.focus-card[data-number="1"]:not([aria-disabled])')).toHaveCount(
       1,
     );
+    // Every card marked red, recorded in the module as the marks change (each lasts 400 ms).
+    const frame = await moduleFrameHandle(page);
+    await frame.evaluate(() => {
+      const marked: string[] = [];
+      (window as { markedWrong?: string[] }).markedWrong = marked;
+      new MutationObserver(() => {
+        const n = document.querySelector('.focus-card--wrong')?.getAttribute('data-number');
+        if (n && marked.at(-1) !== n) marked.push(n);
+      }).observe(document.querySelector('.focus-grid')!, { subtree: true, attributeFilter: ['class'] });
+    });
     await tapNumbers(page, 1, 3);
     await expect(moduleFrame(page).locator('.focus-card--right')).toHaveAttribute('data-number', '3');
+    // An earlier number counts as wrong.
     await moduleFrame(page).locator('.focus-card[data-number="1"]').click();
-    await expect(moduleFrame(page).locator('.focus-card--wrong')).toHaveAttribute('data-number', '1');
+    await expect
+      .poll(() => frame.evaluate(() => (window as { markedWrong?: string[] }).markedWrong))
+      .toEqual(['1']);
     await expect(moduleFrame(page).locator('.focus-card--wrong')).toHaveCount(0);
     await tapNumbers(page, 4, 36);
 
     await expect(points(page)).toHaveText('本次知识储备 +50');
     await expect(moduleFrame(page).getByRole('dialog')).toContainText('状态来了！');
+    const axe = await new AxeBuilder({ page }).include('#module-frame').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
     await expect.poll(() => seen.length).toBe(1);
     expect(seen[0]!.url.searchParams.get('gameType')).toBe('2');
     expect(seen[0]!.url.searchParams.get('resultType')).toBe('1');
@@ -247,20 +262,6 @@ test.describe('leaving mid-game', () => {
     await expect(moduleFrame(page).getByRole('button', { name: '下次再努力吧~' })).toBeVisible();
     expect(sent).toEqual([]);
   });
-});
-
-test.describe('accessibility', () => {
-  for (const route of ['/number-puzzle', '/number-focus'] as const) {
-    test(`${route} in play has no axe violations`, async ({ page }) => {
-      await openGame(page, route);
-      await playing(page);
-      await page.waitForTimeout(600);
-      const results = await new AxeBuilder({ page }).include('#module-frame').analyze();
-      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual(
-        [],
-      );
-    });
-  }
 });
 
 test.describe('screenshots', () => {

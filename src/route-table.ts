@@ -27,6 +27,20 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   {
+    path: '/number-puzzle',
+    load: importWithRetry(
+      () => import('./pages/games/number-puzzle-page'),
+      (m) => m.NumberPuzzlePage,
+    ),
+  },
+  {
+    path: '/number-focus',
+    load: importWithRetry(
+      () => import('./pages/games/number-focus-page'),
+      (m) => m.NumberFocusPage,
+    ),
+  },
+  {
     path: '/service-desc',
     load: importWithRetry(
       () => import('./pages/common/webview-page'),

@@ -1,15 +1,6 @@
-type RawMap = Record<string, unknown>;
+import { isJsonObject, optionalInt } from './json-read';
 
-function intOrZero(json: RawMap, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(
-      `game report: "${key}" must be an integer, got ${JSON.stringify(value) ?? 'undefined'}`,
-    );
-  }
-  return value;
-}
+const WHERE = 'game report';
 
 /** A result type the server understands: 1 fast, 2 good, 3 slow. */
 export type ResultType = 1 | 2 | 3;
@@ -60,10 +51,10 @@ export class GameReportResult {
 
   /** Both keys default to 0; a present value must be an integer. */
   static fromJson(json: unknown): GameReportResult {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('game report: expected a JSON object');
-    }
-    const map = json as RawMap;
-    return new GameReportResult(intOrZero(map, 'upNum'), intOrZero(map, 'upType'));
+    if (!isJsonObject(json)) throw new TypeError(`${WHERE}: expected a JSON object`);
+    return new GameReportResult(
+      optionalInt(json, 'upNum', WHERE) ?? 0,
+      optionalInt(json, 'upType', WHERE) ?? 0,
+    );
   }
 }

@@ -11,7 +11,7 @@ import { type ReadyCountdownController, ReadyCountdownOverlay } from './game-vie
 import './game-frame.css';
 
 const COUNTDOWN_SECONDS = 3;
-const COUNTDOWN_COLOR = '#ed8350';
+const COUNTDOWN_COLOR = 'var(--color-brand-orange)';
 const NAV_TITLE_COLOR = 'rgba(0, 0, 0, 0.87)';
 
 export interface GameFrameProps {

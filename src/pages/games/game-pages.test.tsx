@@ -93,7 +93,8 @@ describe('NumberPuzzlePage', () => {
 
   it('a game that runs out shows tier 4 and sends nothing', async () => {
     render(<NumberPuzzlePage />);
-    await pass(4000 + 120_000);
+    await pass(4000);
+    await pass(120_000);
     expect(document.querySelector('.game-result__points')?.textContent).toBe('本次知识储备 +0');
     expect(get).not.toHaveBeenCalled();
   });

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { GameConfig } from '../../models/game-model';
 import { FOCUS_RULES } from './focus-rules';
 import { type GameRules, GameSession, resolveResultTier } from './game-shell';
 import { PUZZLE_RULES } from './puzzle-rules';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 function started(rules: GameRules) {
   const onChange = vi.fn();
@@ -18,6 +11,16 @@ function started(rules: GameRules) {
   session.prepare();
   session.begin();
   return { session, onChange, report };
+}
+
+/** The page's clock: one tick a second while it runs. */
+function play(session: GameSession, seconds: number): number[] {
+  const shown: number[] = [];
+  for (let s = 0; s < seconds; s++) {
+    if (session.clockRunning) session.tick();
+    shown.push(session.remainingSeconds);
+  }
+  return shown;
 }
 
 describe('resolveResultTier', () => {
@@ -54,7 +57,7 @@ describe('GameSession', () => {
     '%s won with %i s left: %i points, reported with its result type %i',
     (_n, rules, left, points, type) => {
       const { session, report } = started(rules);
-      vi.advanceTimersByTime((rules.lengthSeconds - left) * 1000);
+      play(session, rules.lengthSeconds - left);
       expect(session.remainingSeconds).toBe(left);
       session.finish(true);
       expect([session.phase, session.success, session.result?.points]).toEqual(['finished', true, points]);
@@ -68,23 +71,19 @@ describe('GameSession', () => {
     },
   );
 
-  it('ticks once a second, never shows less than 1 until the last tick, then ends lost without a report', () => {
+  it('each tick takes a second off, never shows less than 1 until the last, which ends it lost unreported', () => {
     const { session, report } = started(PUZZLE_RULES);
-    const shown: number[] = [];
-    for (let s = 0; s < 120; s++) {
-      vi.advanceTimersByTime(1000);
-      shown.push(session.remainingSeconds);
-    }
+    const shown = play(session, 120);
     expect(shown.slice(0, 3)).toEqual([119, 118, 117]);
     expect(shown.slice(-3)).toEqual([2, 1, 0]);
     expect([session.phase, session.success, session.result?.points]).toEqual(['finished', false, 0]);
     expect(report).not.toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(session.clockRunning).toBe(false);
   });
 
   it('finishes once: a win on the tick of the time-out and a second finish change nothing', () => {
     const { session, onChange, report } = started(FOCUS_RULES);
-    vi.advanceTimersByTime(60_000);
+    play(session, 60);
     const lost = session.result;
     const changes = onChange.mock.calls.length;
     session.finish(true);
@@ -93,48 +92,47 @@ describe('GameSession', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  it('stops the clock when the game is won', () => {
+  it('stops the clock when the game is won; a late tick changes nothing', () => {
     const { session } = started(FOCUS_RULES);
-    vi.advanceTimersByTime(5000);
+    play(session, 5);
     session.finish(true);
-    vi.advanceTimersByTime(10_000);
-    expect([session.remainingSeconds, vi.getTimerCount()]).toEqual([55, 0]);
+    expect(session.clockRunning).toBe(false);
+    session.tick();
+    expect(session.remainingSeconds).toBe(55);
   });
 
-  it('left during play or the countdown: every timer gone, nothing changes or is reported', () => {
+  it('left during play or the countdown: the clock stops, nothing changes or is reported', () => {
     const { session, onChange, report } = started(PUZZLE_RULES);
-    vi.advanceTimersByTime(3000);
+    play(session, 3);
     session.dispose();
     const changes = onChange.mock.calls.length;
-    vi.advanceTimersByTime(200_000);
+    expect(session.clockRunning).toBe(false);
+    session.tick();
     session.finish(true);
     session.begin();
-    expect([vi.getTimerCount(), onChange.mock.calls.length, session.remainingSeconds]).toEqual([
-      0,
-      changes,
-      117,
-    ]);
+    expect([onChange.mock.calls.length, session.remainingSeconds]).toEqual([changes, 117]);
     expect(report).not.toHaveBeenCalled();
 
     const waiting = new GameSession(FOCUS_RULES, { onChange, report });
     waiting.prepare();
     waiting.dispose();
     waiting.begin();
-    expect([waiting.phase, vi.getTimerCount()]).toEqual(['ready', 0]);
+    expect([waiting.phase, waiting.clockRunning]).toEqual(['ready', false]);
   });
 
-  it('prepare starts over: clock cancelled, full time, no result', () => {
+  it('prepare starts over: clock stopped, full time, no result', () => {
     const { session } = started(PUZZLE_RULES);
-    vi.advanceTimersByTime(120_000);
+    play(session, 120);
     session.prepare();
-    expect([session.phase, session.remainingSeconds, session.finished, session.result]).toEqual([
-      'ready',
-      120,
-      false,
-      null,
-    ]);
+    expect([
+      session.phase,
+      session.remainingSeconds,
+      session.finished,
+      session.result,
+      session.clockRunning,
+    ]).toEqual(['ready', 120, false, null, false]);
     session.begin();
-    vi.advanceTimersByTime(1000);
+    play(session, 1);
     expect(session.remainingSeconds).toBe(119);
   });
 });

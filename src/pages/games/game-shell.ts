@@ -49,11 +49,13 @@ export interface GameSessionOptions {
   report?: GameReporter;
 }
 
-const TICK_MS = 1000;
+/** The game clock's period; the page runs it (`useInterval`) while `clockRunning`. */
+export const TICK_MS = 1000;
 
 /**
- * One play of a game from the countdown to the result. It owns the game clock; `dispose` (when the page
- * goes away) stops it for good, so a page that is left reports nothing and changes nothing.
+ * One play of a game from the countdown to the result. The page drives its clock: it calls `tick` once
+ * a second while `clockRunning`, which ends the moment the game is finished. `dispose` (when the page
+ * goes away) makes it deaf for good, so a page that is left reports nothing and changes nothing.
  */
 export class GameSession {
   phase: GamePhase = 'ready';
@@ -63,7 +65,6 @@ export class GameSession {
   /** Set exactly while the result overlay shows. */
   result: GameResultConfig | null = null;
 
-  private clock: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
   private readonly onChange: () => void;
   private readonly report: GameReporter;
@@ -77,13 +78,17 @@ export class GameSession {
     this.report = options.report ?? submitGameReport;
   }
 
+  /** The game clock runs exactly while the game is played. */
+  get clockRunning(): boolean {
+    return this.phase === 'playing' && !this.disposed;
+  }
+
   get elapsedSeconds(): number {
     return this.rules.lengthSeconds - this.remainingSeconds;
   }
 
-  /** Back to the countdown with a fresh clock. */
+  /** Back to the countdown, the clock stopped. */
   prepare(): void {
-    this.cancelClock();
     this.phase = 'ready';
     this.remainingSeconds = this.rules.lengthSeconds;
     this.finished = false;
@@ -92,19 +97,17 @@ export class GameSession {
     this.changed();
   }
 
-  /** The countdown has ended: play starts and the clock ticks once a second. */
+  /** The countdown has ended: play starts, and with it the clock. */
   begin(): void {
     if (this.disposed) return;
-    this.cancelClock();
     this.phase = 'playing';
     this.remainingSeconds = this.rules.lengthSeconds;
     this.changed();
-    this.clock = setInterval(() => this.tick(), TICK_MS);
   }
 
   /** Ends the game once: a second finish, a win on the tick of the time-out included, changes nothing. */
   finish(success: boolean): void {
-    this.cancelClock();
+    // Leaving the playing phase stops the clock, whatever follows.
     if (this.disposed || (this.phase === 'finished' && this.finished)) return;
     this.phase = 'finished';
     this.success = success;
@@ -117,10 +120,10 @@ export class GameSession {
 
   dispose(): void {
     this.disposed = true;
-    this.cancelClock();
   }
 
-  private tick(): void {
+  /** One second of play has passed; the last one ends the game as lost. */
+  tick(): void {
     if (this.disposed || this.phase !== 'playing') return;
     if (this.remainingSeconds > 1) {
       this.remainingSeconds -= 1;
@@ -134,10 +137,5 @@ export class GameSession {
 
   private changed(): void {
     if (!this.disposed) this.onChange();
-  }
-
-  private cancelClock(): void {
-    if (this.clock !== undefined) clearInterval(this.clock);
-    this.clock = undefined;
   }
 }

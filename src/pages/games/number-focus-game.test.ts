@@ -19,6 +19,11 @@ function makeGame() {
 const cellOf = (game: NumberFocusGame, n: number) => game.numbers.indexOf(n);
 const tap = (game: NumberFocusGame, n: number) => game.tap(n, cellOf(game, n));
 
+/** The page's clock, one tick a second while it runs. */
+function tick(game: { session: { clockRunning: boolean; tick(): void } }, seconds: number) {
+  for (let s = 0; s < seconds && game.session.clockRunning; s++) game.session.tick();
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -72,7 +77,7 @@ describe('NumberFocusGame', () => {
     vi.advanceTimersByTime(1);
     expect(game.wrongCell).toBeNull();
     vi.advanceTimersByTime(200);
-    expect([game.wrongCell, vi.getTimerCount()]).toEqual([null, 1]);
+    expect([game.wrongCell, vi.getTimerCount()]).toEqual([null, 0]);
   });
 
   it.each([
@@ -82,7 +87,7 @@ describe('NumberFocusGame', () => {
   ])('36 after 35, %i s in: won at once with %i left, %i points', (spent, left, points) => {
     const { game, report } = makeGame();
     game.start();
-    vi.advanceTimersByTime(spent * 1000);
+    tick(game, spent);
     for (let n = 1; n <= 36; n++) tap(game, n);
     expect([game.session.phase, game.session.remainingSeconds, game.session.result?.points]).toEqual([
       'finished',
@@ -97,7 +102,7 @@ describe('NumberFocusGame', () => {
     const { game, report } = makeGame();
     game.start();
     for (let n = 1; n <= 20; n++) tap(game, n);
-    vi.advanceTimersByTime(60_000);
+    tick(game, 60);
     expect([game.session.phase, game.session.result?.points]).toEqual(['finished', 0]);
     expect(report).not.toHaveBeenCalled();
   });

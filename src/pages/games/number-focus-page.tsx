@@ -1,9 +1,11 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { NativeMethods } from '../../channels/native-methods';
-import type { RouteProps } from '../../routes/app-router';
+import type { RouteProps } from '../../routes/router';
+import { useInterval } from '../../utils/use-interval';
 import { FOCUS_COLUMNS, FOCUS_SECONDS, FOCUS_TITLE } from './focus-rules';
 import { GameFrame } from './game-frame';
+import { TICK_MS } from './game-shell';
 import { ReadyCountdownController } from './game-views/ready-countdown-overlay';
 import { NumberFocusGame } from './number-focus-game';
 import { _NumberGrid } from './number-grid';
@@ -31,6 +33,8 @@ export function NumberFocusPage(_props: Partial<RouteProps>): JSX.Element {
   }, [game, controller]);
 
   const { session } = game;
+  // The game clock: it stops when the game ends, and with the page.
+  useInterval(() => session.tick(), session.clockRunning ? TICK_MS : null);
   return (
     <GameFrame
       title={FOCUS_TITLE}

@@ -48,7 +48,7 @@ describe('_NumberGrid', () => {
 
     rerender(grid({ faceUp: true }, onTap));
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(FLIP_MS * 2);
+      await vi.advanceTimersByTimeAsync(FLIP_MS - 100);
     });
     fireEvent.click(card(1));
     expect(onTap).not.toHaveBeenCalled();
@@ -59,6 +59,25 @@ describe('_NumberGrid', () => {
     });
     fireEvent.click(card(1));
     expect(onTap.mock.calls).toEqual([[1, 35]]);
+  });
+
+  it('takes taps shortly after the turn is due even when it is never drawn', async () => {
+    vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([
+      { finished: new Promise(() => {}) } as unknown as Animation,
+    ]);
+    const onTap = vi.fn();
+    const { rerender } = render(grid({ faceUp: false }, onTap));
+    rerender(grid({ faceUp: true }, onTap));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(FLIP_MS);
+    });
+    fireEvent.click(card(2));
+    expect(onTap).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    fireEvent.click(card(2));
+    expect(onTap.mock.calls).toEqual([[2, 34]]);
   });
 
   it('first shown with play on: face up and tappable at once; the green card is inert', () => {

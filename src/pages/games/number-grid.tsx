@@ -3,6 +3,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { FLIP_MS } from './focus-rules';
 import './number-focus.css';
 
+/** How much longer than the turn itself the cards wait at most for it to be drawn. */
+const FLIP_SLACK_MS = 150;
+
 export interface NumberGridProps {
   numbers: readonly number[];
   columns: number;
@@ -13,15 +16,21 @@ export interface NumberGridProps {
   onTap: (n: number, index: number) => void;
 }
 
-/** Resolves when every running animation under `root` has ended; at once when there is none. */
-function animationsSettled(root: HTMLElement, fallbackMs: number): Promise<void> {
-  if (typeof root.getAnimations !== 'function') {
-    return new Promise((resolve) => setTimeout(resolve, fallbackMs));
-  }
-  return Promise.all(root.getAnimations({ subtree: true }).map((a) => a.finished)).then(
-    () => undefined,
-    () => undefined,
-  );
+/**
+ * Resolves when every running animation under `root` has ended (at once when there is none), or after
+ * `limitMs` at the latest: a WebView that stops drawing (hidden, or an iframe off screen) also stops
+ * its animations, and the cards must not stay deaf for that.
+ */
+function animationsSettled(root: HTMLElement, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    if (typeof root.getAnimations !== 'function') return;
+    Promise.all(root.getAnimations({ subtree: true }).map((a) => a.finished)).then(done, done);
+  });
 }
 
 /**
@@ -47,7 +56,7 @@ export function _NumberGrid({
     }
     if (flipped || !root.current) return;
     let alive = true;
-    void animationsSettled(root.current, FLIP_MS).then(() => {
+    void animationsSettled(root.current, FLIP_MS + FLIP_SLACK_MS).then(() => {
       if (alive) setFlipped(true);
     });
     return () => {

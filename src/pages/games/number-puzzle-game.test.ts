@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { GameEffects } from './game-shell';
 import { NumberPuzzleGame } from './number-puzzle-game';
 import { SOLVED_BOARD } from './puzzle-rules';
@@ -20,12 +20,10 @@ function makeGame() {
   return { game, effects, report };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+/** The page's clock, one tick a second while it runs. */
+function tick(game: { session: { clockRunning: boolean; tick(): void } }, seconds: number) {
+  for (let s = 0; s < seconds && game.session.clockRunning; s++) game.session.tick();
+}
 
 describe('NumberPuzzleGame', () => {
   it('shows the solved board during the countdown and deals when play starts', () => {
@@ -57,7 +55,7 @@ describe('NumberPuzzleGame', () => {
   it('wins on the solving move with the seconds of that moment, then ignores taps', () => {
     const { game, effects, report } = makeGame();
     game.begin();
-    vi.advanceTimersByTime(45_000);
+    tick(game, 45);
     game.board = oneMoveLeft;
     game.moveTile(15);
     expect([game.session.phase, game.session.remainingSeconds, game.session.result?.points]).toEqual([
@@ -77,7 +75,7 @@ describe('NumberPuzzleGame', () => {
   ])('solved after %i s: %i left, %i points', (spent, left, points) => {
     const { game } = makeGame();
     game.begin();
-    vi.advanceTimersByTime(spent * 1000);
+    tick(game, spent);
     game.board = oneMoveLeft;
     game.moveTile(15);
     expect([game.session.remainingSeconds, game.session.result?.points]).toEqual([left, points]);

@@ -1,8 +1,10 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { NativeMethods } from '../../channels/native-methods';
-import type { RouteProps } from '../../routes/app-router';
+import type { RouteProps } from '../../routes/router';
+import { useInterval } from '../../utils/use-interval';
 import { GameFrame } from './game-frame';
+import { TICK_MS } from './game-shell';
 import { ReadyCountdownController } from './game-views/ready-countdown-overlay';
 import { NumberPuzzleGame } from './number-puzzle-game';
 import { _PuzzleBoard } from './puzzle-board';
@@ -26,6 +28,8 @@ export function NumberPuzzlePage(_props: Partial<RouteProps>): JSX.Element {
   }, [game, controller]);
 
   const { session } = game;
+  // The game clock: it stops when the game ends, and with the page.
+  useInterval(() => session.tick(), session.clockRunning ? TICK_MS : null);
   return (
     <GameFrame
       title={PUZZLE_TITLE}

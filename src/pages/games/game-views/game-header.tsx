@@ -3,6 +3,7 @@ import markerCommon from '../../../../assets/images/game_time_line_common.png';
 import markerGood from '../../../../assets/images/game_time_line_good.png';
 import markerPerfect from '../../../../assets/images/game_time_line_perfect.png';
 import countdownIcon from '../../../../assets/images/icon_countdown.png';
+import { du } from '../../../theme/units';
 import './game-views.css';
 
 /** Length of the track in design units: the bar's 220 less the 20 of the start cap and 4 at the end. */
@@ -39,12 +40,13 @@ export function GameHeader({ title, totalSeconds, remainingSeconds }: GameHeader
   );
 }
 
+// The game's header bar has no title, so this row is the page's heading.
 function _TitleRow({ title, remainingSeconds }: { title: string; remainingSeconds: number }) {
   return (
-    <h2 class="game-header__title">
-      {title}
+    <div class="game-header__title">
+      <h1 class="game-header__name">{title}</h1>
       <span class="game-header__seconds">（{remainingSeconds}s）</span>
-    </h2>
+    </div>
   );
 }
 
@@ -60,11 +62,8 @@ function _Timeline({ p }: { p: number }) {
         <div class="game-timeline__zone game-timeline__zone--1" />
         <div class="game-timeline__zone game-timeline__zone--2" />
         <div class="game-timeline__zone game-timeline__zone--3" />
-        <div class="game-timeline__fill" style={{ transform: `translateX(calc(${-hidden} * var(--u)))` }}>
-          <div
-            class="game-timeline__fill-zones"
-            style={{ transform: `translateX(calc(${hidden} * var(--u)))` }}
-          >
+        <div class="game-timeline__fill" style={{ transform: `translateX(${du(-hidden)})` }}>
+          <div class="game-timeline__fill-zones" style={{ transform: `translateX(${du(hidden)})` }}>
             <div class="game-timeline__fill-zone game-timeline__fill-zone--1" />
             <div class="game-timeline__fill-zone game-timeline__fill-zone--2" />
             <div class="game-timeline__fill-zone game-timeline__fill-zone--3" />
@@ -84,7 +83,7 @@ function _TimelinePoint({ x, p }: { x: number; p: number }) {
       src={markerImage(p)}
       alt=""
       draggable={false}
-      style={{ transform: `translateX(calc(${x} * var(--u)))` }}
+      style={{ transform: `translateX(${du(x)})` }}
     />
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import failedAnimation from '../../../../assets/animations/game_failed.json?url';
 import successAnimation from '../../../../assets/animations/game_success.json?url';
 import type { GameResultConfig } from '../../../models/game-model';
+import { du } from '../../../theme/units';
 import { LottieView, prefetchAnimation } from '../../../views/lottie-view';
 import './game-views.css';
 
@@ -35,8 +36,8 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
       <LottieView
         class="game-result__animation"
         src={won ? successAnimation : failedAnimation}
-        width="calc(393 * var(--u))"
-        height="calc(495 * var(--u))"
+        width={du(393)}
+        height={du(495)}
         loop={false}
         stillFrame={STILL_FRAME}
         label={won ? '挑战成功' : '挑战失败'}
