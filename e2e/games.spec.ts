@@ -97,6 +97,35 @@ async function seedModuleRandom(page: Page, seed: number): Promise<void> {
   );
 }
 
+/** Moves the held clock on in small steps until `done`: timers and frames run only when told. */
+async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 50): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await done()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error('the page did not get there');
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(200);
+  await moduleFrame(page)
+    .locator('body')
+    .evaluate(() => document.fonts.ready);
+}
+
+/** Opens a game with the page's clock held, so that the seconds and the timeline hold still. */
+async function startHeld(page: Page, route: Route): Promise<void> {
+  // The dev server checks the request times, so the held clock starts at the real time.
+  const t0 = Date.now();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
+  await seedModuleRandom(page, 20_261_220);
+  await page.goto('/');
+  await runUntil(page, () => page.evaluate(() => window.hostSimulator?.isReady === true));
+  await page.evaluate((r) => window.hostSimulator.openRoute(r), route);
+  await runUntil(page, async () => (await countdownText(page).allTextContents())[0] === '3s');
+}
+
 test.describe('countdown', () => {
   test('shows 3s, 2s, 1s and 开始, one after another, then play starts', async ({ page }) => {
     await openSimulator(page);
@@ -125,15 +154,16 @@ test.describe('countdown', () => {
   });
 
   test('takes every tap: neither the back button nor a tile under it reacts', async ({ page }) => {
-    await openGame(page, '/number-puzzle');
-    await expect(countdownText(page)).toHaveText('3s');
+    // The clock is held, so the countdown is still up when the taps come.
+    await startHeld(page, '/number-puzzle');
     const frame = moduleFrame(page);
     const back = frame.getByRole('button', { name: '返回' });
     const tile = frame.locator('.puzzle-tile[data-index="14"]');
     const before = await boardOnScreen(page);
     await page.mouse.click(...(await centre(back)));
     await page.mouse.click(...(await centre(tile)));
-    await expect(countdownText(page)).toHaveText(/2s|1s/);
+    await page.clock.runFor(100);
+    await expect(countdownText(page)).toHaveText('3s');
     expect(await callsOf(page, 'popToNative')).toEqual([]);
     expect(await callsOf(page, 'playSound')).toEqual([]);
     expect(await boardOnScreen(page)).toEqual(before);
@@ -233,6 +263,32 @@ test.describe('number focus', () => {
   });
 });
 
+test.describe('a failed report', () => {
+  test('is logged for the host, which hears of no research change; the overlay shows the tier all the same', async ({
+    page,
+  }) => {
+    // This test's own answer, so no parallel test takes the failure.
+    await page.route(`**${REPORT}?*`, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 500, msg: '服务器开小差了' }),
+      }),
+    );
+    await openGame(page, '/number-focus');
+    await playing(page);
+    await expect(moduleFrame(page).locator('.focus-card[data-number="1"]:not([aria-disabled])')).toHaveCount(
+      1,
+    );
+    await tapNumbers(page, 1, 36);
+    await expect(points(page)).toHaveText('本次知识储备 +50');
+    await expect
+      .poll(() => page.evaluate(() => window.hostSimulator.log))
+      .toContainEqual(expect.stringContaining('游戏上报失败: 服务器开小差了'));
+    expect(await callsOf(page, 'researchNumChange')).toEqual([]);
+  });
+});
+
 test.describe('leaving mid-game', () => {
   for (const [when, route, wait] of [
     ['during the countdown', '/number-puzzle', 1000],
@@ -270,35 +326,6 @@ test.describe('screenshots', () => {
   const shot = { animations: 'disabled', maxDiffPixelRatio: 0.01 } as const;
   const screen = (page: Page) => page.locator('#module-frame');
 
-  /** Moves the held clock on in small steps until `done`: timers and frames run only when told. */
-  async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 50): Promise<void> {
-    for (let i = 0; i < 400; i++) {
-      if (await done()) return;
-      await page.clock.runFor(stepMs);
-    }
-    throw new Error('the page did not get there');
-  }
-
-  async function settle(page: Page): Promise<void> {
-    await page.clock.runFor(200);
-    await moduleFrame(page)
-      .locator('body')
-      .evaluate(() => document.fonts.ready);
-  }
-
-  /** Opens a game with the page's clock held, so that the seconds and the timeline hold still. */
-  async function start(page: Page, route: Route): Promise<void> {
-    // The dev server checks the request times, so the held clock starts at the real time.
-    const t0 = Date.now();
-    await page.clock.install({ time: t0 });
-    await page.clock.pauseAt(t0 + 1000);
-    await seedModuleRandom(page, 20_261_220);
-    await page.goto('/');
-    await runUntil(page, () => page.evaluate(() => window.hostSimulator?.isReady === true));
-    await page.evaluate((r) => window.hostSimulator.openRoute(r), route);
-    await runUntil(page, async () => (await countdownText(page).allTextContents())[0] === '3s');
-  }
-
   async function toPlay(page: Page): Promise<void> {
     await page.clock.runFor(4000);
     await runUntil(page, async () => (await countdown(page).count()) === 0);
@@ -306,25 +333,25 @@ test.describe('screenshots', () => {
   }
 
   test('the countdown over the solved puzzle', async ({ page }) => {
-    await start(page, '/number-puzzle');
+    await startHeld(page, '/number-puzzle');
     await settle(page);
     await expect(screen(page)).toHaveScreenshot('countdown.png', shot);
   });
 
   test('the dealt puzzle', async ({ page }) => {
-    await start(page, '/number-puzzle');
+    await startHeld(page, '/number-puzzle');
     await toPlay(page);
     await expect(screen(page)).toHaveScreenshot('puzzle-dealt.png', shot);
   });
 
   test('the focus game face up', async ({ page }) => {
-    await start(page, '/number-focus');
+    await startHeld(page, '/number-focus');
     await toPlay(page);
     await expect(screen(page)).toHaveScreenshot('focus-faces.png', shot);
   });
 
   test('the result of a game won at once: tier 1', async ({ page }) => {
-    await start(page, '/number-focus');
+    await startHeld(page, '/number-focus');
     await toPlay(page);
     for (let n = 1; n <= 36; n++) {
       await moduleFrame(page).locator(`.focus-card[data-number="${n}"]`).click({ noWaitAfter: true });
@@ -342,7 +369,7 @@ test.describe('screenshots', () => {
   });
 
   test('the result of a game that ran out: tier 4', async ({ page }) => {
-    await start(page, '/number-puzzle');
+    await startHeld(page, '/number-puzzle');
     await toPlay(page);
     for (let s = 0; s < 120; s += 5) await page.clock.runFor(5000);
     await runUntil(

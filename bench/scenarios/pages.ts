@@ -10,4 +10,16 @@ export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
     content: '.webview-content__document > *',
     label: 'first block of the recharge terms',
   },
+  {
+    name: 'puzzle',
+    route: '/number-puzzle',
+    content: '.puzzle-tile',
+    label: 'number puzzle board',
+  },
+  {
+    name: 'focus',
+    route: '/number-focus',
+    content: '.focus-card',
+    label: 'number focus cards',
+  },
 ];

@@ -31,7 +31,9 @@ export interface GameFrameProps {
 /**
  * The page both games share. From the bottom up: the room, the header and the panel, the result
  * overlay, the header bar with the back button, and the countdown, which covers everything and takes
- * every tap. What lies under an overlay is also made inert, so keyboards cannot reach it either.
+ * every tap. The back button is also inert under the countdown, and the board under the result, so
+ * keyboards cannot reach them either. (The board needs no such guard during the countdown, where the
+ * game ignores taps; making it inert there would restyle all of it in the frame in which play starts.)
  */
 export function GameFrame({
   title,
@@ -44,13 +46,14 @@ export function GameFrame({
   children,
 }: GameFrameProps): JSX.Element {
   useDocumentTitle(title);
-  // Play has started: the page is drawn, so the result's animations may download now.
+  // During the countdown nothing else is going on: the result's animations download then, and not
+  // while the board deals or the cards turn.
   useEffect(() => {
-    if (!ready) prefetchResultAnimations();
-  }, [ready]);
+    prefetchResultAnimations();
+  }, []);
   return (
     <div class="game-page">
-      <main class="game-page__content" inert={ready || result !== null}>
+      <main class="game-page__content" inert={result !== null}>
         <GameHeader title={title} totalSeconds={totalSeconds} remainingSeconds={remainingSeconds} />
         {children}
       </main>

@@ -106,8 +106,8 @@ describe('NumberFocusPage', () => {
     await pass(0);
     expect(document.querySelectorAll('.focus-card[data-number]')).toHaveLength(0);
     await pass(4000);
-    // The turn of the cards ends (happy-dom runs no transitions, so at once).
-    await pass(0);
+    // The cards' turn (happy-dom draws no transitions, so the grid's stand-in timer ends it).
+    await pass(700);
     expect(document.querySelector('.focus-card[data-number="1"]')?.getAttribute('aria-disabled')).toBeNull();
     for (let n = 1; n <= 36; n++) {
       fireEvent.click(document.querySelector(`.focus-card[data-number="${n}"]`)!);

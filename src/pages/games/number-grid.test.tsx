@@ -33,14 +33,6 @@ function grid(
 
 describe('_NumberGrid', () => {
   it('lies face down, turns when play starts, and takes taps only once the turn has ended', async () => {
-    // The turn is a CSS transition per card; the grid waits for the browser's animations to finish.
-    let endTurn = () => {};
-    const turning = new Promise<void>((resolve) => {
-      endTurn = resolve;
-    });
-    vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([
-      { finished: turning } as unknown as Animation,
-    ]);
     const onTap = vi.fn();
     const { rerender, container } = render(grid({ faceUp: false }, onTap));
     expect(container.querySelectorAll('[data-number]')).toHaveLength(0);
@@ -53,18 +45,22 @@ describe('_NumberGrid', () => {
     fireEvent.click(card(1));
     expect(onTap).not.toHaveBeenCalled();
 
+    // A card's turn ends (the colour fades of the faces do not count).
+    const turnEnd = (property: string) =>
+      Object.assign(new Event('transitionend', { bubbles: true }), { propertyName: property });
     await act(async () => {
-      endTurn();
-      await vi.advanceTimersByTimeAsync(0);
+      document.querySelector('.focus-row')!.dispatchEvent(turnEnd('opacity'));
+    });
+    fireEvent.click(card(1));
+    expect(onTap).not.toHaveBeenCalled();
+    await act(async () => {
+      document.querySelector('.focus-row')!.dispatchEvent(turnEnd('transform'));
     });
     fireEvent.click(card(1));
     expect(onTap.mock.calls).toEqual([[1, 35]]);
   });
 
   it('takes taps shortly after the turn is due even when it is never drawn', async () => {
-    vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([
-      { finished: new Promise(() => {}) } as unknown as Animation,
-    ]);
     const onTap = vi.fn();
     const { rerender } = render(grid({ faceUp: false }, onTap));
     rerender(grid({ faceUp: true }, onTap));
