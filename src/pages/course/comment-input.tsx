@@ -11,6 +11,7 @@ export interface CommentInputProps {
   onBlur: () => void;
   focused: boolean;
   inputRef: { current: HTMLTextAreaElement | null };
+  id?: string;
   label: string;
 }
 
@@ -29,6 +30,7 @@ export function CommentInput({
   onBlur,
   focused,
   inputRef,
+  id,
   label,
 }: CommentInputProps): JSX.Element {
   const composing = useRef(false);
@@ -56,6 +58,7 @@ export function CommentInput({
   return (
     <textarea
       ref={inputRef}
+      id={id}
       class="comment-input"
       rows={1}
       value={value}
