@@ -17,6 +17,7 @@ import { CourseRecordRow } from './course-record-row';
 import { isSelfRecord } from './course-record-texts';
 import { usePager } from './use-pager';
 import { type TabList, useTabList } from './use-tab-list';
+import './course-pages.css';
 import './course-record.css';
 
 const TABS = ['上课', '考试'] as const;
@@ -112,6 +113,7 @@ export function CourseRecordPage(): JSX.Element {
   return (
     <div class="course-page">
       <Nav backIcon={backIcon} titleColor="rgba(0, 0, 0, 0.87)" />
+      <h1 class="course-page__heading">教务系统</h1>
       <div class="course-page__body">
         <div class="course-card">
           <DashedBorder

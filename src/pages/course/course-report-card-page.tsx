@@ -21,6 +21,7 @@ import {
 } from './report-card-parts';
 import { commentToSave, parentBlocks } from './report-card-texts';
 import { useVisualViewportHeight } from './use-visual-viewport';
+import './course-pages.css';
 import './course-report-card.css';
 
 const LOAD_FAILED = '加载数据异常';
@@ -149,6 +150,7 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
   return (
     <div ref={pageRef} class="report-page">
       <Nav backIcon={backIcon} titleColor="rgba(0, 0, 0, 0.87)" />
+      <h1 class="course-page__heading">成绩单</h1>
       {isLoading || !detail ? (
         <div class="report-page__empty">
           <NoData text="暂无数据" />
