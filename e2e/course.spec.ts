@@ -450,7 +450,7 @@ for (const [total, rankRate, result, bar, sealName] of [
 test('the card opens at its end under the loading panel; a failed detail toasts its message over "暂无数据"', async ({
   page,
 }) => {
-  const id = await examId(5);
+  const id = await examId(8);
   let release!: () => void;
   const held = new Promise<void>((r) => {
     release = r;
@@ -468,7 +468,7 @@ test('the card opens at its end under the loading panel; a failed detail toasts 
   // Anchored at the bottom: the comments are in view, the admission card is scrolled away above.
   await expect(ownBlock(page)).toBeInViewport();
   await expect(moduleFrame(page).getByRole('heading', { name: '准考证' })).not.toBeInViewport();
-  // Exam 5 has both parents' comments, each under its seal.
+  // The ninth exam has both parents' comments, each under its seal.
   await expect(ownBlock(page).locator('.parent-comment__seal')).toBeVisible();
   await expect(otherBlock(page).locator('.parent-comment__seal')).toBeVisible();
   await expect(commentField(page)).toHaveCount(0);
