@@ -1,33 +1,17 @@
 // Records of the pet's school: one row of the course or exam lists, and one exam's report card.
 // A value of the wrong JSON type throws; the client turns that into the "加载数据异常" envelope.
+import { isJsonObject, type JsonMap, optionalInt, requireInt, requireString, textOf } from './json-read';
 
-type RawMap = Record<string, unknown>;
-
-function typeError(where: string, key: string, want: string, value: unknown): TypeError {
-  return new TypeError(`${where}: "${key}" must be ${want}, got ${JSON.stringify(value)}`);
+/** The text under `key`, or undefined when it is absent or null; any other value throws. */
+function optionalString(json: JsonMap, key: string, where: string): string | undefined {
+  const value = json[key];
+  return value === undefined || value === null ? undefined : requireString(json, key, where);
 }
 
-function optionalInt(json: RawMap, key: string, where: string): number | undefined {
+/** Any JSON value as text (a number as its decimal digits); absent or null as "". */
+function anyText(json: JsonMap, key: string): string {
   const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError(where, key, 'an integer', value);
-  return value;
-}
-
-function optionalString(json: RawMap, key: string, where: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw typeError(where, key, 'a string', value);
-  return value;
-}
-
-/** Any JSON value as text: a number as its decimal digits, absent as "". */
-function textOf(json: RawMap, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return value === undefined || value === null ? '' : textOf(value);
 }
 
 const RECORD = 'course record';
@@ -51,18 +35,16 @@ export class CourseRecord {
     readonly effectNum?: number,
   ) {}
 
-  static fromJson(json: RawMap): CourseRecord {
-    const id = optionalInt(json, 'id', RECORD);
-    if (id === undefined) throw typeError(RECORD, 'id', 'an integer', json.id);
+  static fromJson(json: JsonMap): CourseRecord {
     return new CourseRecord(
-      id,
-      textOf(json, 'userId'),
+      requireInt(json, 'id', RECORD),
+      anyText(json, 'userId'),
       optionalString(json, 'userNickname', RECORD) ?? '',
       optionalString(json, 'userAvatar', RECORD) ?? '',
       optionalInt(json, 'userSex', RECORD) ?? 0,
       optionalString(json, 'examName', RECORD) ?? '',
       optionalInt(json, 'result', RECORD) ?? 0,
-      textOf(json, 'createTime'),
+      anyText(json, 'createTime'),
       optionalString(json, 'petName', RECORD),
       optionalString(json, 'courseName', RECORD),
       optionalInt(json, 'effectType', RECORD),
@@ -87,7 +69,7 @@ export class ExamScore {
 
   static readonly empty = new ExamScore(0, 0, 0, 0, 0, 0);
 
-  static fromJson(json: RawMap): ExamScore {
+  static fromJson(json: JsonMap): ExamScore {
     const int = (key: string) => optionalInt(json, key, SCORE) ?? 0;
     return new ExamScore(
       int('rank'),
@@ -152,7 +134,7 @@ export class ExamDetail implements ExamDetailFields {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: RawMap): ExamDetail {
+  static fromJson(json: JsonMap): ExamDetail {
     const int = (key: string) => optionalInt(json, key, DETAIL) ?? 0;
     const str = (key: string, fallback = '') => optionalString(json, key, DETAIL) ?? fallback;
     for (const key of ['id', 'breakCountdown']) int(key);
@@ -169,10 +151,8 @@ export class ExamDetail implements ExamDetailFields {
     const score = json.examScore;
     let examScore = ExamScore.empty;
     if (score !== undefined && score !== null) {
-      if (typeof score !== 'object' || Array.isArray(score)) {
-        throw typeError(DETAIL, 'examScore', 'an object', score);
-      }
-      examScore = ExamScore.fromJson(score as RawMap);
+      if (!isJsonObject(score)) throw new TypeError(`${DETAIL}: "examScore" must be a JSON object`);
+      examScore = ExamScore.fromJson(score);
     }
     return new ExamDetail({
       petName: str('petName', '--'),

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { COURSE_PAGE_SIZE, getCourseList, getExamList } from '../../api/course';
 import { NativeMethods } from '../../channels/native-methods';
@@ -8,15 +8,16 @@ import { appRouter } from '../../routes/app-router';
 import { Routes } from '../../routes/routes';
 import { CacheUtils } from '../../utils/cache-utils';
 import { useDocumentTitle } from '../../utils/use-document-title';
+import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
 import { DashedBorder } from '../../views/dashed-border';
 import { LoadMoreList } from '../../views/load-more-list';
 import { LoadingWidget } from '../../views/loading-spinner';
 import { Nav } from '../../views/nav';
 import { NoData } from '../../views/no-data';
+import { type PagedList, usePagedList } from '../../views/use-paged-list';
 import { CourseRecordRow } from './course-record-row';
 import { isSelfRecord } from './course-record-texts';
 import { usePager } from './use-pager';
-import { type TabList, useTabList } from './use-tab-list';
 import './course-pages.css';
 import './course-record.css';
 
@@ -43,7 +44,7 @@ function _TabList({
   onScrolled,
 }: {
   index: number;
-  list: TabList<CourseRecord>;
+  list: PagedList<CourseRecord>;
   onScrolled: (index: number, scrolled: boolean) => void;
 }) {
   const isExam = index === 1;
@@ -89,16 +90,20 @@ export function CourseRecordPage(): JSX.Element {
   useDocumentTitle('教务系统');
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrolled, setScrolled] = useState<[boolean, boolean]>([false, false]);
-  const courses = useTabList<CourseRecord>({ fetchPage: getCourseList, pageSize: COURSE_PAGE_SIZE });
-  const exams = useTabList<CourseRecord>({ fetchPage: getExamList, pageSize: COURSE_PAGE_SIZE });
+  const signal = useLifetimeSignal();
+  // A later page that fails is asked for again on the next scroll; a failed first page says why on
+  // either tab, so a server that is down does not pass for an empty record.
+  const paging = { pageSize: COURSE_PAGE_SIZE, onFailure: 'retry', autoStart: false } as const;
+  const courses = usePagedList<CourseRecord>({ ...paging, fetchPage: (page) => getCourseList(page, signal) });
+  const exams = usePagedList<CourseRecord>({ ...paging, fetchPage: (page) => getExamList(page, signal) });
   const pager = usePager(setCurrentIndex);
 
-  useEffect(() => {
-    void (async () => {
-      await courses.loadMore();
-      await exams.loadMore();
-      void NativeMethods.dataTrackEvent('ui_launch', { ui_path: '教务系统' }, true);
-    })();
+  // The first pages one after the other, courses first; then the launch event, whatever they brought
+  // (a page left early has still been launched).
+  useAbortableEffect(async () => {
+    await courses.loadMore();
+    await exams.loadMore();
+    void NativeMethods.dataTrackEvent('ui_launch', { ui_path: '教务系统' }, true);
   }, []);
 
   const onScrolled = (index: number, value: boolean) =>

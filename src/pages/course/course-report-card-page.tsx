@@ -1,13 +1,15 @@
 import type { JSX } from 'preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { addComment, getExamDetail } from '../../api/course';
 import { ExamDetail } from '../../models/course-model';
+import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
 import type { RouteProps } from '../../routes/app-router';
-import { LoadingDialog } from '../../utils/loading-dialog';
 import { LogUtils } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { useDocumentTitle } from '../../utils/use-document-title';
+import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
+import { useLoadingPanel } from '../../utils/use-loading-panel';
 import { Nav } from '../../views/nav';
 import { NoData } from '../../views/no-data';
 import { CommentInput } from './comment-input';
@@ -24,13 +26,12 @@ import { useVisualViewportHeight } from './use-visual-viewport';
 import './course-pages.css';
 import './course-report-card.css';
 
-const LOAD_FAILED = '加载数据异常';
+const SAVE_FAILED = '评语保存失败';
 
 interface _CourseRecordDetailPageState {
   detail: ExamDetail | undefined;
   comment: string;
   isSubmitting: boolean;
-  isDisposed: boolean;
 }
 
 /** One exam as a school report: admission card, transcript, and the parents' comments. */
@@ -41,18 +42,18 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
   const [isLoading, setIsLoading] = useState(true);
   const [comment, setComment] = useState('');
   const [focused, setFocused] = useState(false);
-  const [, setSubmitting] = useState(false);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const inputId = useId();
   const pageRef = useRef<HTMLDivElement>(null);
   useVisualViewportHeight(pageRef);
+  const lifetime = useLifetimeSignal();
+  const panel = useLoadingPanel();
 
   // What the async steps read after their waits: always the latest values.
   const s = useRef<_CourseRecordDetailPageState>({
     detail: undefined,
     comment: '',
     isSubmitting: false,
-    isDisposed: false,
   }).current;
   const showDetail = (d: ExamDetail | undefined) => {
     s.detail = d;
@@ -64,64 +65,54 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
   const fetchExamDetail = async (showLoading = true): Promise<void> => {
     try {
       if (showLoading) setIsLoading(true);
-      const res = await getExamDetail(id);
-      if (s.isDisposed) return;
+      const res = await getExamDetail(id, lifetime);
+      if (lifetime.aborted) return;
       if (res.status === 200) showDetail(res.data);
       // A card that cannot load says why, so a server that is down does not pass for "暂无数据".
-      else if (showLoading) Toast.show(res.msg || LOAD_FAILED);
+      else if (showLoading) Toast.show(res.msg || LOAD_ERROR_MESSAGE);
     } catch (error) {
       LogUtils.log(`获取考试详情失败: ${String(error)}`);
     } finally {
-      if (!s.isDisposed && showLoading) setIsLoading(false);
+      if (!lifetime.aborted && showLoading) setIsLoading(false);
     }
   };
 
-  const submitComment = async (): Promise<void> => {
-    if (s.isDisposed) return;
-    const text = commentToSave(s.detail, s.comment, s.isSubmitting);
-    if (text === null) return;
-    s.isSubmitting = true;
-    setSubmitting(true);
-    LoadingDialog.show('保存中...');
+  const save = async (text: string): Promise<void> => {
     try {
       const res = await addComment(id, text);
-      if (s.isDisposed) return;
+      if (lifetime.aborted) return;
       if (res.status === 200) {
         const before = s.detail;
         await fetchExamDetail(false);
-        if (s.isDisposed) return;
-        // Saved but not read back: show it as saved, so it is not sent a second time.
+        if (lifetime.aborted) return;
+        // Saved but not read back: show it as saved all the same, so it is not sent a second time.
         if (s.detail === before && before) showDetail(new ExamDetail({ ...before, userAComment: text }));
         Toast.show('评语已保存');
       } else {
-        Toast.show(res.msg || '评语保存失败');
+        Toast.show(res.msg || SAVE_FAILED);
       }
     } catch {
-      if (!s.isDisposed) Toast.show('评语保存失败');
-    } finally {
-      LoadingDialog.hide();
-      if (!s.isDisposed) {
-        s.isSubmitting = false;
-        setSubmitting(false);
-      }
+      if (!lifetime.aborted) Toast.show(SAVE_FAILED);
     }
   };
 
-  useEffect(() => {
-    s.isDisposed = false;
-    queueMicrotask(() => {
-      if (s.isDisposed) return;
-      LoadingDialog.show();
-      void fetchExamDetail().finally(() => LoadingDialog.hide());
-    });
-    return () => {
-      s.isDisposed = true;
-      LoadingDialog.hide();
-    };
-  }, [id]);
+  // The done key and the loss of focus that follows both come here; the flag, set before the
+  // request, makes the second a no-op.
+  const submitComment = async (): Promise<void> => {
+    if (lifetime.aborted) return;
+    const text = commentToSave(s.detail, s.comment, s.isSubmitting);
+    if (text === null) return;
+    s.isSubmitting = true;
+    // The panel goes with the page if it is left meanwhile; nothing is shown after that.
+    await panel.during(save(text), '保存中...');
+    if (lifetime.aborted) return;
+    s.isSubmitting = false;
+  };
+
+  useAbortableEffect(() => panel.during(fetchExamDetail()), [id]);
 
   const onFocusChange = (hasFocus: boolean) => {
-    if (s.isDisposed) return;
+    if (lifetime.aborted) return;
     setFocused(hasFocus);
     if (!hasFocus) void submitComment();
   };
