@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { COMMENT_MAX_LENGTH, limitCharacters } from './comment-limit';
 
 export interface CommentInputProps {
@@ -45,6 +45,28 @@ export function CommentInput({
     onChange(cut);
   };
 
+  const latestApply = useRef(apply);
+  latestApply.current = apply;
+  // Listened to directly: WebViews have no oncomposition* properties, so the toolkit's own
+  // onCompositionEnd would listen for an event name that never comes.
+  useEffect(() => {
+    const el = inputRef.current;
+    if (!el) return;
+    const start = () => {
+      composing.current = true;
+    };
+    const end = () => {
+      composing.current = false;
+      latestApply.current(el);
+    };
+    el.addEventListener('compositionstart', start);
+    el.addEventListener('compositionend', end);
+    return () => {
+      el.removeEventListener('compositionstart', start);
+      el.removeEventListener('compositionend', end);
+    };
+  }, []);
+
   // Grows with its text up to five lines, then scrolls.
   useLayoutEffect(() => {
     const el = inputRef.current;
@@ -65,13 +87,6 @@ export function CommentInput({
       aria-label={label}
       placeholder={focused ? '写评语' : ''}
       enterkeyhint="done"
-      onCompositionStart={() => {
-        composing.current = true;
-      }}
-      onCompositionEnd={(e) => {
-        composing.current = false;
-        apply(e.currentTarget);
-      }}
       onInput={(e) => {
         const el = e.currentTarget;
         if (composing.current || (e as InputEvent).isComposing) onChange(el.value);
