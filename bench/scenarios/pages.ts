@@ -1,7 +1,11 @@
 // Pages timed from the navigation to their first content, against the floor page, at each CPU
 // slowdown (goal at 4x: at most 2.5 times the floor's first paint). Add a page's entry here;
 // docs/benchmarks.md says how.
+import { BENCH_USER } from '../browser.ts';
 import type { FirstContentPage } from './start-up.ts';
+
+// The development user: pet 25 with its courses and exams, paired.
+const DEV_USER = { ...BENCH_USER, token: 'preset_android_u', userId: 84712384, petId: 25, pairId: 23989567 };
 
 export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
   {
@@ -9,5 +13,20 @@ export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
     route: '/service-desc',
     content: '.webview-content__document > *',
     label: 'first block of the recharge terms',
+  },
+  {
+    name: 'courses',
+    route: '/course-record',
+    content: '.course-row',
+    label: 'first course row',
+    userRecord: DEV_USER,
+  },
+  {
+    name: 'reportCard',
+    // The newest exam of the seed, without comments: the field is part of the first screen.
+    route: '/report-card/1',
+    content: '.parent-comment',
+    label: "first parent's comment block",
+    userRecord: DEV_USER,
   },
 ];
