@@ -662,19 +662,13 @@ async function expectAccessible(page: Page, frame: FrameLocator, title: string) 
   expect(await (await moduleFrameHandle(page)).evaluate(() => document.title)).toBe(title);
 }
 
-test('accessibility of the records in both tabs', async ({ page }) => {
+// The other states are visits of e2e/a11y.spec.ts; the exam tab is reached only by a tap.
+test('accessibility of the exam tab', async ({ page }) => {
   await openRecords(page);
   await expect(rows(page, 0).first()).toBeVisible();
-  await expectAccessible(page, moduleFrame(page), '教务系统');
   await tab(page, '考试').click();
   await expect(rows(page, 1).first()).toBeVisible();
   await expectAccessible(page, moduleFrame(page), '教务系统');
-});
-
-test('accessibility of the report card with its field', async ({ page }) => {
-  await page.route(`${API_TEST}${COMMENT}?*`, (route) => route.abort());
-  await openReportCard(page, await examId(0));
-  await expectAccessible(page, moduleFrame(page), '成绩单');
 });
 
 test.describe('screenshots', () => {

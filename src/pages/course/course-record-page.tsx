@@ -48,7 +48,13 @@ function _TabList({
   onScrolled: (index: number, scrolled: boolean) => void;
 }) {
   const isExam = index === 1;
-  if (list.items.length === 0 && list.firstPageLoading) return <LoadingWidget />;
+  if (list.items.length === 0 && list.firstPageLoading) {
+    return (
+      <div class="course-tab-list course-tab-list--loading">
+        <LoadingWidget />
+      </div>
+    );
+  }
   const userId = CacheUtils.userId;
   const last = list.items.length - 1;
   return (
@@ -130,7 +136,12 @@ export function CourseRecordPage(): JSX.Element {
             gapLength={4}
             radius={12}
           >
-            <div ref={pager.ref} class="course-pager">
+            <div
+              ref={pager.ref}
+              class="course-pager"
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard even when its tabs hold nothing focusable
+              tabIndex={0}
+            >
               {lists.map((list, index) => (
                 <section
                   key={TABS[index]}

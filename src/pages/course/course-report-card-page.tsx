@@ -148,7 +148,11 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
         </div>
       ) : (
         // Reversed, so it opens at the comments and keeps them in view as the keyboard takes space.
-        <div class="report-page__scroll">
+        <div
+          class="report-page__scroll"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard when no comment field is in it
+          tabIndex={0}
+        >
           <div class="report-page__content">
             <AdmissionCard detail={detail} />
             <TranscriptCard>
