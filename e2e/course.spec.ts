@@ -416,6 +416,12 @@ test('an exam row opens its report card; back returns to the exam tab as it was 
   expect(await list(page, 1).evaluate((el) => el.scrollTop)).toBe(160);
   await expect(mask(page)).toBeVisible();
   expect(exams).toHaveLength(1);
+
+  // The records page is the bottom one: its back icon returns to the host.
+  await moduleFrame(page).getByRole('button', { name: '返回' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.hostSimulator.calls.filter((c) => c.method === 'popToNative')))
+    .toEqual([expect.objectContaining({ args: { result: { status: 'back', from: 'flutterRoot' } } })]);
 });
 
 // ---- The report card ----
