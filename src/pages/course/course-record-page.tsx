@@ -24,6 +24,11 @@ import './course-record.css';
 const TABS = ['上课', '考试'] as const;
 const EMPTY_TEXT = '还没有记录哦~';
 
+/** A row is 72 design units high (14 + 44 + 14); the right guess saves a measure-and-redraw pass. */
+function rowHeight(): number {
+  return Math.round((72 * (globalThis.innerWidth || 393)) / 393);
+}
+
 function _TabItem({ title, isActive, onTap }: { title: string; isActive: boolean; onTap: () => void }) {
   return (
     <button
@@ -72,7 +77,7 @@ function _TabList({
         onLoadMore={list.loadMore}
         emptyView={<NoData text={EMPTY_TEXT} />}
         emptyText={EMPTY_TEXT}
-        estimatedRowHeight={Math.round((76 * (globalThis.innerWidth || 393)) / 393)}
+        estimatedRowHeight={rowHeight()}
         itemBuilder={(record, i) => (
           <div
             key={record.id}
