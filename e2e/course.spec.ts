@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type CDPSession, expect, type FrameLocator, type Page, type Route, test } from '@playwright/test';
 import { readDevSettings } from '../server/config';
 import { superToken } from '../server/known-users';
-import { API_TEST, type SeenRequest, watchRequests, watchSent } from './dev-api';
+import { API_TEST, type SeenRequest, WEB, watchRequests, watchSent } from './dev-api';
 import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
 
 const STUDY = '/api/pet/studyRecords';
@@ -422,6 +422,23 @@ test('an exam row opens its report card; back returns to the exam tab as it was 
   await expect
     .poll(() => page.evaluate(() => window.hostSimulator.calls.filter((c) => c.method === 'popToNative')))
     .toEqual([expect.objectContaining({ args: { result: { status: 'back', from: 'flutterRoot' } } })]);
+});
+
+test('pictures that fail to load: the logo in the avatar rings, the waving pet in the photo frame', async ({
+  page,
+}) => {
+  await page.route(`${WEB}/img/**`, (route) => route.abort('connectionrefused'));
+  await page.route(`${API_TEST}${COMMENT}?*`, (route) => route.abort());
+  await openRecords(page);
+  const avatar = rows(page, 0).first().locator('.course-avatar img');
+  await expect(avatar).toHaveAttribute('src', /logo/);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await page.evaluate((path) => window.hostSimulator.openRoute(path), `/report-card/${await examId(0)}`);
+  const photo = moduleFrame(page).getByRole('img', { name: '宠物照片' });
+  await expect(photo).toHaveAttribute('src', /pet_default/);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(ownBlock(page).locator('.course-avatar img')).toHaveAttribute('src', /logo/);
 });
 
 // ---- The report card ----
