@@ -3,7 +3,8 @@ import { CoinRecord } from '../../models/coin-record-model';
 import { _rebuildSections, dayOf, sectionKey } from './coin-record-sections';
 
 // Local times, so the test holds in any time zone the suite runs in.
-const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime() / 1000;
+const at = (y: number, m: number, d: number, h = 12, min = 0) =>
+  new Date(y, m - 1, d, h, min).getTime() / 1000;
 const rec = (id: number, createTime: number) => CoinRecord.fromJson({ id, createTime, changeNum: id });
 
 const rows = (sections: ReturnType<typeof _rebuildSections>) =>
