@@ -14,7 +14,7 @@ const route = () => document.querySelector('.modal-route.payment-select-route');
 
 async function openSheet() {
   render(<RootNavigator router={appRouter} />);
-  let result!: Promise<InstanceType<typeof PaymentMethod> | undefined>;
+  let result!: ReturnType<typeof PaymentSelectHelper.show>;
   act(() => {
     result = PaymentSelectHelper.show();
   });
