@@ -1,11 +1,8 @@
 // The coin shop's records: the balance, the banners and the coin products. Text fields take the text
 // form of whatever JSON value the server sends; the numbers are read from those texts by `_parseInt`.
-import { isJsonObject } from './http-model';
+import { isJsonObject, type JsonMap, optionalObjectList, parseIntText, textOf } from './json-read';
 
-type RawMap = Record<string, unknown>;
-
-// Optional sign, then decimal digits or "0x" and hex digits; white space around it is trimmed first.
-const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+const WHERE = 'coin shop';
 
 /**
  * An integer from a JSON value: an integer as it is, a fraction truncated toward zero, a text parsed
@@ -18,19 +15,13 @@ export function _parseInt(value: unknown): number {
     return Math.trunc(value) || 0;
   }
   if (typeof value !== 'string') return 0;
-  const match = INT_TEXT.exec(value.trim());
-  if (!match) return 0;
-  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number(match[3]);
-  if (!Number.isSafeInteger(magnitude)) return 0;
-  return match[1] === '-' ? -magnitude || 0 : magnitude;
+  const parsed = parseIntText(value);
+  return parsed !== null && Number.isSafeInteger(parsed) ? parsed || 0 : 0;
 }
 
 /** The text form of a JSON value; `absent` for a missing key or null. */
-function textOf(value: unknown, absent: string): string {
-  if (value === undefined || value === null) return absent;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+function textOr(value: unknown, absent: string): string {
+  return value === undefined || value === null ? absent : textOf(value);
 }
 
 /** Pay amounts in fen as yuan with exactly two decimals, in whole numbers so no rounding creeps in. */
@@ -65,8 +56,8 @@ export class CoinBanner {
     readonly target: string,
   ) {}
 
-  static fromJson(json: RawMap): CoinBanner {
-    return new CoinBanner(textOf(json.resourceUrl, ''), textOf(json.target, ''));
+  static fromJson(json: JsonMap): CoinBanner {
+    return new CoinBanner(textOr(json.resourceUrl, ''), textOr(json.target, ''));
   }
 }
 
@@ -85,19 +76,19 @@ export class CoinProduct {
     readonly tag?: number,
   ) {}
 
-  static fromJson(json: RawMap): CoinProduct {
+  static fromJson(json: JsonMap): CoinProduct {
     const tag = json.tag;
     if (tag !== undefined && tag !== null && !(typeof tag === 'number' && Number.isInteger(tag))) {
       throw new TypeError(`coin product: "tag" must be an integer, got ${JSON.stringify(tag)}`);
     }
     return new CoinProduct(
-      textOf(json.id, ''),
-      textOf(json.productId, ''),
-      textOf(json.productName, ''),
-      textOf(json.image, ''),
-      textOf(json.price, '0'),
-      textOf(json.coinAmount, '0'),
-      textOf(json.bonusAmount, '0'),
+      textOr(json.id, ''),
+      textOr(json.productId, ''),
+      textOr(json.productName, ''),
+      textOr(json.image, ''),
+      textOr(json.price, '0'),
+      textOr(json.coinAmount, '0'),
+      textOr(json.bonusAmount, '0'),
       tag ?? undefined,
     );
   }
@@ -116,14 +107,6 @@ export class CoinProduct {
   }
 }
 
-function listOf<T>(raw: unknown, key: string, read: (json: RawMap) => T): T[] {
-  if (!Array.isArray(raw)) throw new TypeError(`coin shop: "${key}" must be a list`);
-  return raw.map((item, i) => {
-    if (!isJsonObject(item)) throw new TypeError(`coin shop: ${key}[${i}] must be a JSON object`);
-    return read(item);
-  });
-}
-
 /** The coin shop's payload: balance, banners and products. */
 export class CoinShopHome {
   constructor(
@@ -132,19 +115,14 @@ export class CoinShopHome {
     readonly products: readonly CoinProduct[],
   ) {}
 
-  static fromJson(json: RawMap): CoinShopHome {
-    if (!isJsonObject(json)) throw new TypeError('coin shop: expected a JSON object');
+  static fromJson(json: unknown): CoinShopHome {
+    if (!isJsonObject(json)) throw new TypeError(`${WHERE}: expected a JSON object`);
     const rawBanner = json.banner;
     // A lone banner object counts as a list of one; anything else that is not a list means none.
     let banner: CoinBanner[] = [];
-    if (Array.isArray(rawBanner)) banner = listOf(rawBanner, 'banner', CoinBanner.fromJson);
+    if (Array.isArray(rawBanner)) banner = optionalObjectList(json, 'banner', WHERE, CoinBanner.fromJson);
     else if (isJsonObject(rawBanner)) banner = [CoinBanner.fromJson(rawBanner)];
-
-    const rawProducts = json.products;
-    const products =
-      rawProducts === undefined || rawProducts === null
-        ? []
-        : listOf(rawProducts, 'products', CoinProduct.fromJson);
+    const products = optionalObjectList(json, 'products', WHERE, CoinProduct.fromJson);
     return new CoinShopHome(_parseInt(json.goldNum), banner, products);
   }
 }

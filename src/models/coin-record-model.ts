@@ -1,7 +1,7 @@
-type RawMap = Record<string, unknown>;
+import type { JsonMap } from './json-read';
 
 // A value of the wrong JSON type throws: the client then turns the whole answer into status 2000.
-function intOf(json: RawMap, key: string): number {
+function intOf(json: JsonMap, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number') {
@@ -10,7 +10,7 @@ function intOf(json: RawMap, key: string): number {
   return Math.trunc(value) || 0;
 }
 
-function textOf(json: RawMap, key: string): string {
+function textOf(json: JsonMap, key: string): string {
   const value = json[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') {
@@ -36,7 +36,7 @@ export class CoinRecord {
     readonly createTime: number,
   ) {}
 
-  static fromJson(json: RawMap): CoinRecord {
+  static fromJson(json: JsonMap): CoinRecord {
     return new CoinRecord(
       intOf(json, 'id'),
       intOf(json, 'userId'),
@@ -54,7 +54,7 @@ export class CoinRecord {
     return Math.abs(this.changeNum);
   }
 
-  toJson(): RawMap {
+  toJson(): JsonMap {
     return {
       id: this.id,
       userId: this.userId,
