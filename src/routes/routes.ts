@@ -26,6 +26,17 @@ export function webViewPropsFromQuery(query: Readonly<Record<string, string>>): 
 export const routeTable: readonly RouteDef[] = [
   { path: '/', load: () => Promise.resolve(EmptyPage) },
   { path: '/bag-diary', load: () => import('../pages/bag/bag-diary-page').then((m) => m.DiaryPage) },
+  { path: '/bank', load: () => import('../pages/bank/bank-page').then((m) => m.BankPage) },
+  {
+    path: '/coin-record',
+    load: () =>
+      Promise.all([import('../pages/bank/coin-record-page'), import('../api/bank')]).then(
+        ([{ CoinRecordPage }, { getCoinRecords }]) =>
+          function CoinRecordRoute() {
+            return h(CoinRecordPage, { loadPage: getCoinRecords });
+          },
+      ),
+  },
   {
     path: '/service-desc',
     load: () =>

@@ -69,6 +69,7 @@ export class PaymentSelectHelper {
       barrierDismissible: true,
       barrierColor: PAYMENT_SHEET_BARRIER,
       barrierLabel: '取消支付',
+      label: SHEET_TITLE,
       transitionMs: PAYMENT_SHEET_MS,
       className: 'payment-select-route',
     });
