@@ -190,15 +190,19 @@ test.describe('coin shop', () => {
     await expect(page.locator('#module-frame')).toHaveScreenshot('shop-placeholders.png', shot);
   });
 
-  test('a failed load shows the message and keeps the placeholders', async ({ page }) => {
-    await page.route(`${API_TEST}${PRODUCTS}?*`, (route) =>
-      route.fulfill({ status: 500, json: { status: 500, msg: '商城维护中' } }),
-    );
-    await openShop(page);
-    await expect(toast(page)).toHaveText('商城维护中');
-    await expect(moduleFrame(page).locator('.product-placeholder')).toHaveCount(6);
-    await expect(moduleFrame(page).getByRole('button', { name: /金币余额 0/ })).toBeVisible();
-  });
+  for (const [name, answer, text] of [
+    ['an error with a message', { status: 500, json: { status: 500, msg: '商城维护中' } }, '商城维护中'],
+    ['a refusal without a message', { json: { status: 401, msg: '' } }, '加载失败，请稍后重试'],
+    ['an answer without data', { json: { status: 200, msg: '' } }, '加载失败，请稍后重试'],
+  ] as const) {
+    test(`a failed load (${name}) is toasted and keeps the placeholders`, async ({ page }) => {
+      await page.route(`${API_TEST}${PRODUCTS}?*`, (route) => route.fulfill(answer));
+      await openShop(page);
+      await expect(toast(page)).toHaveText(text);
+      await expect(moduleFrame(page).locator('.product-placeholder')).toHaveCount(6);
+      await expect(moduleFrame(page).getByRole('button', { name: /金币余额 0/ })).toBeVisible();
+    });
+  }
 
   test('without the agreement a tap is tracked and answered by the toast only; the link opens the terms', async ({
     page,
