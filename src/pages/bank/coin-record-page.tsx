@@ -1,9 +1,10 @@
 import type { ComponentChild } from 'preact';
 import { useMemo } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
-import { COIN_RECORD_PAGE_SIZE } from '../../api/bank';
+import { COIN_RECORD_PAGE_SIZE, getCoinRecords } from '../../api/bank';
 import type { CoinRecord } from '../../models/coin-record-model';
 import type { ApiResponse, ListData } from '../../models/http-model';
+import type { RouteProps } from '../../routes/app-router';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useLifetimeSignal } from '../../utils/use-lifetime';
 import { LoadMoreList } from '../../views/load-more-list';
@@ -88,4 +89,9 @@ export function CoinRecordPage({ loadPage }: CoinRecordPageProps) {
       </div>
     </div>
   );
+}
+
+/** "/coin-record": the page with the coin history endpoint as its loading operation. */
+export function CoinRecordRoute(_props: Partial<RouteProps>) {
+  return <CoinRecordPage loadPage={getCoinRecords} />;
 }
