@@ -65,6 +65,7 @@ const SHOP = {
   ],
 };
 
+test.use({ reducedMotion: 'reduce' });
 const shot = { animations: 'disabled', maxDiffPixelRatio: 0.01 } as const;
 
 const cards = (page: Page) => moduleFrame(page).locator('.product-card');
@@ -105,14 +106,15 @@ async function acceptAgreement(frame: FrameLocator, page: Page) {
   await expect(frame.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
 }
 
+/** Fonts and pictures drawn, and two more frames, before a screenshot. */
 async function settled(page: Page) {
-  await page.waitForFunction(() => {
-    const doc = (document.getElementById('module-frame') as HTMLIFrameElement | null)?.contentDocument;
-    return !doc || [...doc.images].every((i) => i.complete);
-  });
   await moduleFrame(page)
     .locator('body')
-    .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    .evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((i) => i.decode().catch(() => {})));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
 }
 
 test.describe('coin shop', () => {
