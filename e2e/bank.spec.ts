@@ -163,11 +163,13 @@ test.describe('coin shop', () => {
     const box = (await frame.locator('.bank-banner').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const at = (x: number) => [{ x: box.x + x, y: box.y + 100 }];
-    // A finger moving 150 to the left, then lifted: less than half a banner, the snap finishes it.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 - i * 15) });
+    // A finger moving 260 to the left (past the middle, so the snap goes on however slow the move):
+    // the banner follows it while it is down.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
+    for (let i = 1; i <= 13; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(330 - i * 20) });
     }
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBeGreaterThan(150);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(frame.locator('.bank-banner__bar').nth(1)).toHaveClass(/--current/);
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
