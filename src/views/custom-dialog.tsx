@@ -1,5 +1,5 @@
 import type { ComponentChild, JSX } from 'preact';
-import { appRouter } from '../routes/app-router';
+import { rootNavigator } from '../routes/navigator-key';
 import './kit.css';
 import { du } from '../theme/units';
 
@@ -90,7 +90,7 @@ export class DialogHelper {
    * dismiss (back still closes it); completes with the value the dialog is closed with.
    */
   static show<T>(body: DialogBody<T>, width: string | number): Promise<T | undefined> {
-    return appRouter.showModal<T>({
+    return rootNavigator().showModal<T>({
       build: (close) => (
         <CustomDialog
           body={typeof body === 'function' ? body(close as (result?: T) => void) : body}
