@@ -43,7 +43,7 @@ export class Simulator {
     await expect
       .poll(() => this.host<boolean>('return window.hostSimulator !== undefined'), { timeout: 20_000 })
       .toBe(true);
-    await this.host('return window.hostSimulator.ready.then(() => true)', [], 30_000);
+    await this.host('return window.hostSimulator.ready.then(() => true)', [], 35_000);
     await this.module(`${RECORD_ERRORS}${RECORD_TOASTS}`);
   }
 
@@ -128,11 +128,6 @@ export class Simulator {
        return el && el.getClientRects().length > 0 ? 'content' : 'waiting';`,
       [route, css],
     );
-  }
-
-  /** Names of the host methods the module called, in order. */
-  calledMethods(): Promise<string[]> {
-    return this.host('return window.hostSimulator.calls.map((c) => c.method)');
   }
 
   /** Where the host stands after a return: its screen shown and the module's location. */

@@ -56,6 +56,8 @@ export class WebKitDriver {
       const port = await freePort();
       const output: string[] = [];
       const child = spawn(binary, [`--port=${port}`], {
+        // Dates show as in the Chromium suite, which runs in this zone.
+        env: { ...process.env, TZ: 'Asia/Shanghai' },
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
       });
