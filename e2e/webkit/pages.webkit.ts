@@ -75,7 +75,7 @@ test('iOS user: the diary’s signed requests are accepted, and it pages as the 
     await sim.module<boolean>(`return document.querySelector('.diary-page .no-data') === null`),
     'the diary shows its empty state',
   ).toBe(true);
-  // WebKit has no "scrollend" event; the list pages from its scroll events alone. Rows past the
+  // WebKitGTK has no "scrollend" event; the list pages from its scroll events alone. Rows past the
   // first page (0 to 19, then the footer) are there only once the second page has come.
   await expect
     .poll(
