@@ -1,11 +1,19 @@
 // Pages timed from the navigation to their first content, against the floor page, at each CPU
 // slowdown (goal at 4x: at most 2.5 times the floor's first paint). Add a page's entry here;
 // docs/benchmarks.md says how.
+
+import { DEV_PAIR_ID, DEV_PET_ID, DEV_USER_ID, PRESET_TOKENS } from '../../server/known-users.ts';
 import { BENCH_USER } from '../browser.ts';
 import type { FirstContentPage } from './start-up.ts';
 
 // The development user: pet 25 with its courses and exams, paired.
-const DEV_USER = { ...BENCH_USER, token: 'preset_android_u', userId: 84712384, petId: 25, pairId: 23989567 };
+const DEV_USER = {
+  ...BENCH_USER,
+  userId: DEV_USER_ID,
+  petId: DEV_PET_ID,
+  pairId: DEV_PAIR_ID,
+  token: PRESET_TOKENS.android,
+};
 
 export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
   {
@@ -28,5 +36,13 @@ export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
     content: '.parent-comment',
     label: "first parent's comment block",
     userRecord: DEV_USER,
+  },
+  {
+    name: 'bank',
+    route: '/bank',
+    content: '.bank-page .product-card',
+    label: 'first product card',
+    // The dev user: the bench user has no shop of its own to show.
+    userRecord: { ...BENCH_USER, userId: DEV_USER_ID, petId: DEV_PET_ID, token: PRESET_TOKENS.android },
   },
 ];
