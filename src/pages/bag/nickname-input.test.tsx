@@ -29,7 +29,10 @@ function show(initialText: string) {
   return { view, field, box, counter };
 }
 
-const opened = () => act(() => vi.advanceTimersByTime(1));
+const opened = () =>
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
 
 /** An edit outside any composition, as typing, pasting or autocorrect end up. */
 function edit(field: HTMLInputElement, text: string, cursor = text.length) {
