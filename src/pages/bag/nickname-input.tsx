@@ -78,17 +78,30 @@ export function NicknameInput({
       accepted.current = readValue(el, composing.current);
       report(el.value);
     }, FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
-  const onInput = (event: JSX.TargetedInputEvent<HTMLInputElement>) => {
-    const el = event.currentTarget;
-    if (composing.current || (event as unknown as InputEvent).isComposing) {
-      report(el.value);
-      return;
-    }
-    enforce(el);
-  };
+    const onInput = (event: Event) => {
+      if (composing.current || (event as InputEvent).isComposing) report(el.value);
+      else enforce(el);
+    };
+    const onCompositionStart = () => {
+      composing.current = true;
+    };
+    const onCompositionEnd = () => {
+      composing.current = false;
+      enforce(el);
+    };
+    // Listened to directly: Chromium has no oncompositionend property, so a JSX prop would
+    // subscribe to an event name that never fires.
+    el.addEventListener('input', onInput);
+    el.addEventListener('compositionstart', onCompositionStart);
+    el.addEventListener('compositionend', onCompositionEnd);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('input', onInput);
+      el.removeEventListener('compositionstart', onCompositionStart);
+      el.removeEventListener('compositionend', onCompositionEnd);
+    };
+  }, []);
 
   const empty = length === 0;
   return (
@@ -103,14 +116,6 @@ export function NicknameInput({
         autocapitalize="off"
         spellcheck={false}
         enterKeyHint="done"
-        onInput={onInput}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
-        onCompositionEnd={(event) => {
-          composing.current = false;
-          enforce(event.currentTarget);
-        }}
       />
       <span class="nickname-input__counter" aria-hidden="true">
         {length}/{maxLength}
