@@ -13,18 +13,11 @@ export interface EditingValue {
 /** CJK ideographs U+4E00 to U+9FA5, Latin letters, digits and the underscore. */
 export const NICKNAME_PATTERN = /[\u4e00-\u9fa5a-zA-Z0-9_]/;
 
-let segmenter: Intl.Segmenter | null | undefined;
+// Every supported WebView has it (Chrome 87, Safari 14.1).
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The text's grapheme clusters. */
 export function graphemes(text: string): string[] {
-  if (segmenter === undefined) {
-    segmenter =
-      typeof Intl.Segmenter === 'function'
-        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-        : null;
-  }
-  // Without a segmenter (WebViews before Chrome 87 / Safari 14.1) code points are the nearest cut.
-  if (segmenter === null) return Array.from(text);
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
