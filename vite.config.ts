@@ -1,27 +1,17 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { productionSettingProblems } from './scripts/build-settings';
 
-// Settings the module cannot run without; a production build refuses to start without them.
-const REQUIRED = [
-  'VITE_API_BASE_PROD',
-  'VITE_API_BASE_TEST',
-  'VITE_WEB_ORIGIN',
-  'VITE_SIGN_KEY',
-  'VITE_SIGN_IV',
-  'VITE_SUPER_TOKEN_MARKER',
-  'VITE_HOST_ORIGINS',
-];
-
+// A production build refuses to start with a setting missing or in the wrong form.
 function requireSettings(mode: string): Plugin {
   return {
     name: 'require-settings',
     config() {
       if (mode !== 'production') return;
-      const env = loadEnv(mode, process.cwd(), 'VITE_');
-      const missing = REQUIRED.filter((k) => !env[k]);
-      if (missing.length > 0) {
+      const problems = productionSettingProblems(loadEnv(mode, process.cwd(), 'VITE_'));
+      if (problems.length > 0) {
         throw new Error(
-          `Production build needs these settings (environment or .env.production): ${missing.join(', ')}`,
+          `Production build settings (environment or .env.production):\n  - ${problems.join('\n  - ')}`,
         );
       }
     },

@@ -113,7 +113,10 @@ ${block(dark, '    ')}
 
 const isMain = process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1];
 if (isMain) {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  // --root <dir> checks or writes a copy of the tree elsewhere (the test checks a scratch copy, so it
+  // never edits the committed files another run may be reading).
+  const rootAt = process.argv.indexOf('--root');
+  const root = rootAt > 0 ? process.argv[rootAt + 1] : join(dirname(fileURLToPath(import.meta.url)), '..');
   const light = deriveScheme(SEED, false);
   const dark = deriveScheme(SEED, true);
   const outputs = [

@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // Tests run from the repository root.
@@ -17,13 +19,19 @@ describe('derived colour scheme', () => {
   });
 
   it('notices a committed file that no longer matches the seed', () => {
-    const file = `${root}src/theme/color-scheme.generated.css`;
-    const text = readFileSync(file, 'utf8');
+    // A scratch copy: a parallel run of the suite must never see the committed file changed.
+    const scratch = mkdtempSync(join(tmpdir(), 'derive-theme-'));
     try {
-      writeFileSync(file, text.replace('#8f4c36', '#8f4c37'));
-      expect(() => run('--check')).toThrow(/stale/);
+      mkdirSync(join(scratch, 'src/theme'), { recursive: true });
+      for (const name of ['color-scheme.generated.ts', 'color-scheme.generated.css']) {
+        copyFileSync(`${root}src/theme/${name}`, join(scratch, 'src/theme', name));
+      }
+      expect(() => run('--check', '--root', scratch)).not.toThrow();
+      const file = join(scratch, 'src/theme/color-scheme.generated.css');
+      writeFileSync(file, readFileSync(file, 'utf8').replace('#8f4c36', '#8f4c37'));
+      expect(() => run('--check', '--root', scratch)).toThrow(/stale/);
     } finally {
-      writeFileSync(file, text);
+      rmSync(scratch, { recursive: true, force: true });
     }
   });
 });

@@ -17,11 +17,15 @@ export function sixteenBytes(name: 'VITE_SIGN_KEY' | 'VITE_SIGN_IV'): Uint8Array
 
 // biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
 export class ApiConfig {
+  /** The setting that holds the base URL of the test or the production API. */
+  static baseUrlSetting(isTest: boolean): 'VITE_API_BASE_TEST' | 'VITE_API_BASE_PROD' {
+    return isTest ? 'VITE_API_BASE_TEST' : 'VITE_API_BASE_PROD';
+  }
   static get prodBaseUrl(): string {
-    return setting('VITE_API_BASE_PROD');
+    return setting(ApiConfig.baseUrlSetting(false));
   }
   static get testBaseUrl(): string {
-    return setting('VITE_API_BASE_TEST');
+    return setting(ApiConfig.baseUrlSetting(true));
   }
   static get webOrigin(): string {
     return setting('VITE_WEB_ORIGIN');

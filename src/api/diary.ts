@@ -5,10 +5,14 @@ import { httpClient } from './http-client';
 /** Entries per diary page. */
 export const DIARY_PAGE_SIZE = 20;
 
-/** One page of the pet's diary, newest first. Never fails: every outcome is an envelope. */
-export function getDiaryList(page: number): Promise<ApiResponse<ListData<DiaryItem>>> {
-  return httpClient.get<ListData<DiaryItem>>('/api/pet/diary', {
+/**
+ * One page of the pet's diary, newest first. Never fails: every outcome is an envelope. `signal` is
+ * the page's lifetime: once it aborts, the request ends and is not tried again.
+ */
+export function getDiaryList(page: number, signal?: AbortSignal): Promise<ApiResponse<ListData<DiaryItem>>> {
+  return httpClient.get('/api/pet/diary', {
     params: { page, pageSize: DIARY_PAGE_SIZE },
-    fromJson: (data) => ListData.fromJson(data as Record<string, unknown>, DiaryItem.fromJson),
+    fromJson: ListData.reader(DiaryItem.fromJson),
+    signal,
   });
 }

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import { NativeUserInfo } from '../models/native-user-info';
 import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
 import { SharedPreferencesHelper } from '../utils/preferences-helper';
-import { HttpClient, httpClient, LOAD_ERROR_MESSAGE, PROXY_PREFERENCE_KEY } from './http-client';
-import { ProxyConfigurationException } from './proxy-endpoint';
+import { HttpClient, httpClient } from './http-client';
+import { PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
+import { PROXY_PREFERENCE_KEY } from './proxy-setting';
 
 const TEST_BASE = 'https://api-test.example.com';
 const PROD_BASE = 'https://api.example.com';
@@ -43,9 +45,11 @@ const sent = (i = 0) => {
   return { url, headers: new Headers(init.headers), body };
 };
 
-beforeAll(() => {
+beforeAll(async () => {
   stubSettings();
   HttpClient.markInitialUserInfoReady();
+  // The client loads its signing code at once; have it loaded before any test moves fake time.
+  await import('./request-signing');
 });
 
 beforeEach(() => {
@@ -201,11 +205,16 @@ describe('envelope of every outcome', () => {
     expect(logs).toContain('请求错误: Failed to fetch');
   });
 
-  it('a missing setting fails the request, not the caller', async () => {
-    vi.stubEnv('VITE_API_BASE_TEST', '');
+  it.each([
+    ['VITE_API_BASE_TEST', true],
+    ['VITE_API_BASE_PROD', false],
+  ])('an empty %s fails the request with its name, and no token is sent or built', async (name, isTest) => {
+    vi.stubEnv(name, '');
+    CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest });
     const res = await httpClient.get('/api/pet/fileFolder');
-    expect([res.status, res.msg]).toEqual([2000, LOAD_ERROR_MESSAGE]);
+    expect([res.status, res.msg]).toEqual([2000, `接口地址未配置（${name}）`]);
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(logs.filter((l) => l.startsWith('Authorization'))).toEqual([]);
   });
 });
 
@@ -255,6 +264,75 @@ describe('time-outs', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect((await stalled).status).toBe(2000);
     expect(logs.filter((l) => l === '响应超时')).toHaveLength(1);
+  });
+});
+
+describe('retries of reads', () => {
+  const read = (signal?: AbortSignal) =>
+    httpClient.get('/api/pet/diary', { params: { page: 1, pageSize: 20 }, signal });
+
+  /** A connection failure that comes back after ms (at once if the request is aborted first). */
+  function failAfter(ms: number): void {
+    fetchMock.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          setTimeout(() => reject(new TypeError('Failed to fetch')), ms);
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+  }
+
+  it.each([
+    ['at once', 0, 3],
+    ['within 2 s', 2000, 3],
+    ['after more than 2 s', 2001, 1],
+    ['after 10 s', 10_000, 1],
+  ])('a connection failure that came back %s (%i ms): %i attempt(s) in all', async (_name, ms, attempts) => {
+    vi.useFakeTimers();
+    for (let i = 0; i < 3; i++) failAfter(ms);
+    const pending = read();
+    // three failures and the two waits between them, and a little more
+    await vi.advanceTimersByTimeAsync(3 * ms + 3000 + 100);
+    const res = await pending;
+    expect([res.status, res.msg, fetchMock.mock.calls.length]).toEqual([2000, LOAD_ERROR_MESSAGE, attempts]);
+  });
+
+  it.each<[string, () => void, number | null, number]>([
+    ['before the call', () => {}, null, 0],
+    ['while it is under way', () => hang(), 100, 1],
+    ['while it waits to be tried again', () => failAfter(0), 500, 1],
+  ])(
+    'a page that has gone (aborted %s): a failure envelope at once, never tried again',
+    async (_name, arrange, abortAtMs, fetches) => {
+      vi.useFakeTimers();
+      arrange();
+      const page = new AbortController();
+      if (abortAtMs === null) page.abort();
+      let settled = false;
+      const pending = read(page.signal).finally(() => {
+        settled = true;
+      });
+      if (abortAtMs !== null) {
+        await vi.advanceTimersByTimeAsync(abortAtMs);
+        expect(settled).toBe(false);
+        page.abort();
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect([(await pending).status, fetchMock.mock.calls.length]).toEqual([2000, fetches]);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fetchMock.mock.calls.length).toBe(fetches);
+    },
+  );
+
+  it('a page that goes while its request waits for the first user record ends the request then', async () => {
+    vi.resetModules();
+    const fresh = await import('./http-client');
+    const page = new AbortController();
+    const pending = fresh.httpClient.get('/api/pet/fileFolder', { signal: page.signal });
+    page.abort();
+    expect((await pending).status).toBe(2000);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 
@@ -357,6 +435,43 @@ describe('debug proxy', () => {
     expect(logs).toContain('[Proxy] configured address=null active=false platform=android');
     if (_name === 'the removal fails')
       expect(logs).toContain('[Proxy] remove persisted proxy failed: Error: quota');
+  });
+
+  describe('on a page served over https', () => {
+    beforeEach(() => {
+      vi.stubGlobal('location', { protocol: 'https:' });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it('ignores a persisted address (kept in the store), logs it, and requests go direct', async () => {
+      vi.spyOn(prefs, 'getString').mockResolvedValue('192.168.8.87:8888');
+      const remove = vi.spyOn(prefs, 'remove');
+      await HttpClient.init();
+      expect([HttpClient.proxyAddress, logs]).toEqual([
+        null,
+        ['[Proxy] ignored persisted proxy address=192.168.8.87:8888 on an https page'],
+      ]);
+      expect(remove).not.toHaveBeenCalled();
+      HttpClient.refreshRuntimeConfiguration();
+      answer(200, '{"status":200}');
+      await httpClient.get('/api/pet/fileFolder');
+      expect(sent().url.startsWith(`${TEST_BASE}/`)).toBe(true);
+    });
+
+    it('refuses any address with the reason as its message, stores nothing, and still clears', async () => {
+      const set = vi.spyOn(prefs, 'setString').mockResolvedValue(true);
+      for (const text of ['10.0.0.1:8888', 'host:0']) {
+        const refused = HttpClient.configureProxy(text);
+        await expect(refused).rejects.toBeInstanceOf(ProxyConfigurationException);
+        await expect(refused).rejects.toThrow(PROXY_HTTPS_MESSAGE);
+      }
+      expect([HttpClient.proxyAddress, set.mock.calls]).toEqual([null, []]);
+      const remove = vi.spyOn(prefs, 'remove').mockResolvedValue(true);
+      await HttpClient.configureProxy('');
+      expect(remove).toHaveBeenCalledWith(PROXY_PREFERENCE_KEY);
+    });
   });
 
   it('keeps the proxy when neither removing nor emptying the value works', async () => {

@@ -1,14 +1,16 @@
-// The module's one API client. ky carries the request (its before-request hook is the signing stage,
-// its HTTP error the bad-status path) and sends through a replaceable transport; its own retry and
-// time-out are off, because both are done here as this API needs them.
-import ky, { isHTTPError, type KyInstance } from 'ky';
-import { ApiResponse, isJsonObject } from '../models/http-model';
+// The module's one API client. The HTTP library carries the request (its before-request hook is the
+// signing stage, its rejection of a bad status the bad-status path) through a replaceable transport.
+import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
+import { ApiResponse } from '../models/http-model';
+import { isJsonObject } from '../models/json-read';
 import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
-import { SharedPreferencesHelper } from '../utils/preferences-helper';
 import { ApiConfig } from './api-config';
 import { HttpError, type HttpErrorKind } from './http-error';
-import { _ProxyEndpoint } from './proxy-endpoint';
+import { HttpLibrary, rejectedResponse } from './http-library';
+import { _ProxyEndpoint, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
+import { isHttpsPage, ProxySetting } from './proxy-setting';
+import { retryingImport } from './retry-import';
 import { maskToken } from './token-mask';
 import { type TransportTimeouts, WebTransport } from './web-transport';
 
@@ -37,12 +39,6 @@ function userInfoReadySignal(): OneShot {
   return initialUserInfoReady;
 }
 
-/** The text of every failure that has no message of its own. */
-export const LOAD_ERROR_MESSAGE = '加载数据异常';
-
-/** The persisted debugging-proxy address. */
-export const PROXY_PREFERENCE_KEY = 'debug_proxy_host';
-
 /**
  * Reads that may be sent again after a connection failure. Everything else changes state
  * ("/api/pet/examCommentAdd", "/api/petResearch/gameReport", "/api/pet/update") and goes once.
@@ -65,29 +61,57 @@ interface RequestContext {
   path: string;
   params?: Params;
   bodyText?: string;
+  /** The asking page's lifetime: once it aborts, the request ends and is not tried again. */
+  signal?: AbortSignal;
 }
+
+/** Where the library builds its first request (it needs an absolute URL); the request stage replaces it. */
+const PROVISIONAL_ORIGIN = 'https://api.invalid';
 
 type Decoded = { ok: true; body: unknown } | { ok: false; error: unknown };
 
 let activeProxy: _ProxyEndpoint | null = null;
 
 // AES and MD5 are a third of the client's weight and are first needed after the host has answered
-// with the user record, so they load beside start-up instead of in the first route's script.
-type Signing = typeof import('./request-signing');
-let signing: Promise<Signing> | undefined;
-function loadSigning(): Promise<Signing> {
-  if (!signing) {
-    const loading = import('./request-signing');
-    signing = loading;
-    // A chunk that failed to load is asked for again by the next request.
-    loading.catch(() => {
-      if (signing === loading) signing = undefined;
-    });
-  }
-  return signing;
+// with the user record, so they load beside start-up instead of in the first route's script. A
+// download that failed is fetched again by the next request that needs it.
+const loadSigning = retryingImport(() => import('./request-signing'));
+
+/** Rejects with a "cancelled" error as soon as the signal aborts (at once if it already has). */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(HttpError.cancelled());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(HttpError.cancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits ms; false, at once, when the signal aborts first. */
+function pause(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    if (signal?.aborted) return resolve(false);
+    const onAbort = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve(true);
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
 
 const isJsonType = (type: string | null) => type !== null && /[/+]json\b/i.test(type);
 
@@ -103,8 +127,16 @@ export class HttpClient {
   static _timeouts: TransportTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
   /** Waits before the first and the second repeat of a read; tests shorten them. */
   static _retryDelaysMs: readonly number[] = [1000, 2000];
+  /**
+   * A read is sent again only after a connection failure that came back within this time. Refused
+   * connections, DNS failures and a reset of a stale kept-alive connection fail within a round trip or
+   * two (well under a second, even on a slow mobile network); a failure that took longer means a
+   * network or server that is struggling, where another try would mostly make the player wait up to
+   * three times as long for the same failure, and might repeat work the server has begun.
+   */
+  static _quickFailureMs = 2000;
 
-  private readonly library: KyInstance;
+  private readonly library: HttpLibrary<RequestContext>;
   private readonly userInfoWait: Promise<void>;
   private transport!: WebTransport;
 
@@ -113,17 +145,10 @@ export class HttpClient {
     this.userInfoWait = HttpClient.waitForInitialUserInfo();
     void loadSigning().catch(() => {});
     this._configureProxy();
-    this.library = ky.create({
-      retry: 0,
-      timeout: false,
-      throwHttpErrors: true,
+    this.library = new HttpLibrary<RequestContext>({
+      transport: () => this.transport,
       headers: { 'Content-Type': 'application/json' },
-      fetch: (input) => this.transport.send(input as Request),
-      hooks: {
-        beforeRequest: [
-          (request, options) => this._requestStage(request, options.context as unknown as RequestContext),
-        ],
-      },
+      beforeRequest: (request, context) => this._requestStage(request, context),
     });
   }
 
@@ -131,32 +156,15 @@ export class HttpClient {
 
   /** Loads the persisted debugging proxy; awaited by start-up before the first view. Never fails. */
   static async init(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await new SharedPreferencesHelper().getString(PROXY_PREFERENCE_KEY);
-    } catch (error) {
-      // Storage off or broken: start without a proxy rather than not at all.
+    const stored = await ProxySetting.load();
+    if (stored && isHttpsPage()) {
+      // Kept in the store: the same setting still serves when the module is served over http.
       activeProxy = null;
-      LogUtils.log(`[Proxy] load persisted proxy failed: ${String(error)}`);
+      LogUtils.log(`[Proxy] ignored persisted proxy address=${stored.address} on an https page`);
       return;
     }
-    if (stored === null || stored.trim() === '') {
-      activeProxy = null;
-      LogUtils.log('[Proxy] no persisted proxy');
-      return;
-    }
-    try {
-      activeProxy = _ProxyEndpoint.parse(stored);
-      LogUtils.log(`[Proxy] loaded address=${HttpClient.proxyAddress} active=${activeProxy !== null}`);
-    } catch {
-      activeProxy = null;
-      try {
-        await HttpClient._clearPersistedProxy();
-      } catch (error) {
-        LogUtils.log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
-      }
-      LogUtils.log('[Proxy] removed invalid persisted proxy');
-    }
+    activeProxy = stored;
+    if (activeProxy) LogUtils.log(`[Proxy] loaded address=${HttpClient.proxyAddress} active=true`);
   }
 
   /** Re-reads the user-dependent configuration (rebuilds the transport). */
@@ -193,13 +201,17 @@ export class HttpClient {
 
   /**
    * Sets (or, for an empty or absent text, removes) the proxy, persists it and rebuilds the
-   * transport. An unusable text raises ProxyConfigurationException and changes nothing.
+   * transport. An unusable text, or any address on an https page, raises ProxyConfigurationException
+   * and changes nothing.
    */
   static async configureProxy(text?: string | null): Promise<void> {
     const trimmed = (text ?? '').trim();
+    if (trimmed !== '' && isHttpsPage()) {
+      LogUtils.log('[Proxy] refused: the page is served over https');
+      throw new ProxyConfigurationException(PROXY_HTTPS_MESSAGE);
+    }
     const next = trimmed === '' ? null : _ProxyEndpoint.parse(trimmed);
-    if (next === null) await HttpClient._clearPersistedProxy();
-    else await new SharedPreferencesHelper().setString(PROXY_PREFERENCE_KEY, next.address);
+    await ProxySetting.save(next);
     activeProxy = next;
     HttpClient.refreshRuntimeConfiguration();
     const platform = CacheUtils.client.toLowerCase();
@@ -209,15 +221,8 @@ export class HttpClient {
   }
 
   /** Removes the stored address; where the store will not, stores "" (read as no proxy) instead. */
-  static async _clearPersistedProxy(): Promise<void> {
-    const prefs = new SharedPreferencesHelper();
-    let removed = false;
-    try {
-      removed = await prefs.remove(PROXY_PREFERENCE_KEY);
-    } catch (error) {
-      LogUtils.log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
-    }
-    if (!removed) await prefs.setString(PROXY_PREFERENCE_KEY, '');
+  static _clearPersistedProxy(): Promise<void> {
+    return ProxySetting.clear();
   }
 
   /** Installs the connection factory on a new transport: it reads the proxy on first need. */
@@ -245,12 +250,16 @@ export class HttpClient {
 
   // ---- requests ----
 
-  /** GET with the endpoint's own query parameters; never fails. */
+  /**
+   * GET with the endpoint's own query parameters; never fails. `signal` is the asking page's lifetime:
+   * once it aborts, the request ends as a failure envelope and is not tried again.
+   */
   get<T>(
     path: string,
-    options: { params?: Params; fromJson?: (data: unknown) => T } = {},
+    options: { params?: Params; fromJson?: (data: unknown) => T; signal?: AbortSignal } = {},
   ): Promise<ApiResponse<T>> {
-    return this._request<T>({ method: 'GET', path, params: options.params }, options.fromJson);
+    const { params, fromJson, signal } = options;
+    return this._request<T>({ method: 'GET', path, params, signal }, fromJson);
   }
 
   /** POST of a JSON body (its payload is taken raw); never fails. */
@@ -274,36 +283,38 @@ export class HttpClient {
       let failure: HttpError;
       try {
         // Every attempt starts from the original path and parameters, so it is signed afresh.
-        const response = await this.library(this._provisionalUrl(original.path), {
+        const response = await this.library.send(`${PROVISIONAL_ORIGIN}${original.path}`, {
           method: original.method,
           body: original.bodyText,
-          context: { ...original },
+          context: original,
         });
         return this._handleResponse<T>(await this._responseStage(response), fromJson);
       } catch (error) {
         failure = await this._errorStage(error);
-        // Only a connection failure that came back before its time-out is worth another try:
-        // a hanging server costs one time-out, not three.
+        // Only a connection failure that came back quickly is worth another try (time-outs are not:
+        // a hanging server costs one time-out, not three), and only while the page still wants it.
         const delay = HttpClient._retryDelaysMs[attempt];
-        if (retryable && connectionFailed(error) && attempt < 2 && delay !== undefined) {
-          await sleep(delay);
-          continue;
+        const wanted = !original.signal?.aborted;
+        if (retryable && wanted && delay !== undefined && failedQuickly(error)) {
+          if (await pause(delay, original.signal)) continue;
         }
       }
       return ApiResponse.failure<T>(failure.detail ?? LOAD_ERROR_MESSAGE);
     }
   }
 
-  /** Where the library builds its first request; the request stage replaces the URL. */
-  private _provisionalUrl(path: string): string {
-    const base = HttpClient._resolveBaseUrl();
-    return base ? `${base}${path}` : path;
-  }
-
   /** Signing: the user-record wait, base URL, "Authorization", the query in the path, "Signature". */
   private async _requestStage(request: Request, context: RequestContext): Promise<Request> {
-    const [{ signRequest }] = await Promise.all([loadSigning(), this.userInfoWait]);
+    // The user record first: a request made before it arrives waits for it, and only then needs the
+    // signing code, so an early failed download is fetched again instead of failing the request.
+    await unlessAborted(this.userInfoWait, context.signal);
+    const { signRequest } = await unlessAborted(loadSigning(), context.signal);
     const baseUrl = HttpClient._resolveBaseUrl();
+    if (baseUrl === '') {
+      // A relative URL would go, token and all, to the module's own origin.
+      const name = ApiConfig.baseUrlSetting(CacheUtils.isTest);
+      throw new HttpError('badSetting', `接口地址未配置（${name}）`);
+    }
     const headers = new Headers(request.headers);
     const token = CacheUtils.token;
     this._resolveAuthHeader(headers, token);
@@ -325,7 +336,8 @@ export class HttpClient {
       method: context.method,
       headers,
       body: context.bodyText,
-      signal: request.signal,
+      // The transport ends the exchange when the page's signal aborts.
+      signal: context.signal ?? request.signal,
     });
   }
 
@@ -362,11 +374,12 @@ export class HttpClient {
     let kind: HttpErrorKind = 'unknown';
     let message: string | null = error instanceof Error ? error.message : String(error);
     let body: unknown;
-    if (isHTTPError(error)) {
+    const rejected = rejectedResponse(error);
+    if (rejected) {
       kind = 'badResponse';
-      message = `Request failed with status code ${error.response.status}`;
+      message = `Request failed with status code ${rejected.status}`;
       try {
-        body = await decodeBody(error.response);
+        body = await decodeBody(rejected);
       } catch {
         body = undefined;
       }
@@ -375,7 +388,8 @@ export class HttpClient {
       message = error.detail;
     }
     HttpClient._handleError(kind, message);
-    const msg = isJsonObject(body) && typeof body.msg === 'string' ? body.msg : LOAD_ERROR_MESSAGE;
+    let msg = isJsonObject(body) && typeof body.msg === 'string' ? body.msg : LOAD_ERROR_MESSAGE;
+    if (error instanceof HttpError && error.kind === 'badSetting' && error.detail) msg = error.detail;
     return new HttpError('unknown', msg);
   }
 
@@ -387,8 +401,13 @@ export class HttpClient {
   }
 }
 
-function connectionFailed(error: unknown): boolean {
-  return error instanceof HttpError && error.kind === 'connectionError';
+function failedQuickly(error: unknown): boolean {
+  return (
+    error instanceof HttpError &&
+    error.kind === 'connectionError' &&
+    error.afterMs !== undefined &&
+    error.afterMs <= HttpClient._quickFailureMs
+  );
 }
 
 /** The one shared client. */

@@ -9,6 +9,10 @@ export type HttpErrorKind =
   | 'connectionError'
   /** an HTTP status outside 200-299 */
   | 'badResponse'
+  /** a build setting the request needs is empty (development builds only; production ones check) */
+  | 'badSetting'
+  /** the caller's signal aborted it (the page that asked has gone) */
+  | 'cancelled'
   /** the replacement carrying only the chosen message */
   | 'unknown';
 
@@ -17,10 +21,15 @@ export class HttpError extends Error {
     readonly kind: HttpErrorKind,
     /** The message the envelope takes; null when there is none. */
     readonly detail: string | null,
-    /** The HTTP status and decoded body, for a bad response. */
-    readonly response?: { status: number; body: unknown },
+    /** For a connection error: milliseconds from sending to the failure. */
+    readonly afterMs?: number,
   ) {
     super(detail ?? kind);
     this.name = 'HttpError';
+  }
+
+  /** A request whose caller's signal aborted. */
+  static cancelled(): HttpError {
+    return new HttpError('cancelled', 'request aborted');
   }
 }

@@ -3,10 +3,13 @@
 
 export const PROXY_FORMAT_MESSAGE = '代理地址格式不正确，请输入“主机:端口”，例如 192.168.8.87:8888';
 
-/** Raised for an address that cannot serve as the proxy. */
+/** Why a page served over https takes no proxy at all. */
+export const PROXY_HTTPS_MESSAGE = 'HTTPS 页面不能使用抓包代理：请求会被浏览器拦截，令牌也会明文经过代理';
+
+/** Raised for an address that cannot serve as the proxy; the message tells the user why. */
 export class ProxyConfigurationException extends Error {
-  constructor() {
-    super(PROXY_FORMAT_MESSAGE);
+  constructor(message: string = PROXY_FORMAT_MESSAGE) {
+    super(message);
     this.name = 'ProxyConfigurationException';
   }
   override toString(): string {

@@ -2,7 +2,7 @@
 // header over path, query and (for a body) the body's MD5.
 import { AesHelper } from '../utils/aes-helper';
 import { Md5Helper } from '../utils/md5-helper';
-import { buildQueryString } from './query-encoding';
+import { buildQueryString } from '../utils/query-encoding';
 
 export interface SigningInput {
   method: string;

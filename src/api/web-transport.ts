@@ -62,40 +62,60 @@ export class WebTransport {
     this.closed = true;
   }
 
-  /** Sends the request and reads the whole body under the two time-outs. */
+  /**
+   * Sends the request and reads the whole body under the two time-outs. The request's own signal
+   * aborting ends it as "cancelled".
+   */
   async send(request: Request): Promise<Response> {
     if (this.endpoint === undefined) this.endpoint = this.connectionFactory();
     const { connectMs, receiveMs } = this.timeouts();
+    const cancelled = request.signal;
+    if (cancelled.aborted) throw HttpError.cancelled();
     const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
     const body = hasBody ? await request.arrayBuffer() : undefined;
     const direct = { url: request.url, headers: request.headers };
     const target = this.endpoint ? throughProxy(direct, this.endpoint) : direct;
 
     const abort = new AbortController();
+    const onCancel = () => abort.abort();
+    cancelled.addEventListener('abort', onCancel, { once: true });
     let connectTimedOut = false;
     const connectTimer = setTimeout(() => {
       connectTimedOut = true;
       abort.abort();
     }, connectMs);
-    let response: Response;
+    const sentAt = performance.now();
+    const failure = (error: unknown): HttpError => {
+      if (cancelled.aborted) return HttpError.cancelled();
+      if (error instanceof HttpError) return error;
+      return new HttpError('connectionError', describe(error), performance.now() - sentAt);
+    };
     try {
-      response = await this.fetchImpl(target.url, {
-        method: request.method,
-        headers: target.headers,
-        body,
-        signal: abort.signal,
-        redirect: 'follow',
-      });
-    } catch (error) {
-      if (connectTimedOut) throw new HttpError('connectTimeout', null);
-      throw new HttpError('connectionError', describe(error));
+      let response: Response;
+      try {
+        response = await this.fetchImpl(target.url, {
+          method: request.method,
+          headers: target.headers,
+          body,
+          signal: abort.signal,
+          redirect: 'follow',
+        });
+      } catch (error) {
+        throw connectTimedOut && !cancelled.aborted ? new HttpError('connectTimeout', null) : failure(error);
+      } finally {
+        clearTimeout(connectTimer);
+      }
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = await readBody(response, receiveMs, abort);
+      } catch (error) {
+        throw failure(error);
+      }
+      const init = { status: response.status, statusText: response.statusText, headers: response.headers };
+      return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, init);
     } finally {
-      clearTimeout(connectTimer);
+      cancelled.removeEventListener('abort', onCancel);
     }
-
-    const bytes = await readBody(response, receiveMs, abort);
-    const init = { status: response.status, statusText: response.statusText, headers: response.headers };
-    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, init);
   }
 }
 
@@ -117,8 +137,6 @@ async function readBody(
     let step: ReadableStreamReadResult<Uint8Array> | 'stalled';
     try {
       step = await Promise.race([reader.read(), stalled]);
-    } catch (error) {
-      throw new HttpError('connectionError', describe(error));
     } finally {
       clearTimeout(timer);
     }

@@ -1,24 +1,6 @@
-type RawMap = Record<string, unknown>;
+import { type JsonMap, requireInt, requireString } from './json-read';
 
-function requireInt(json: RawMap, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(
-      `diary entry: "${key}" must be an integer, got ${JSON.stringify(value) ?? 'undefined'}`,
-    );
-  }
-  return value;
-}
-
-function requireString(json: RawMap, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(
-      `diary entry: "${key}" must be a string, got ${JSON.stringify(value) ?? 'undefined'}`,
-    );
-  }
-  return value;
-}
+const WHERE = 'diary entry';
 
 /**
  * One diary entry. Every key is required: a malformed entry fails the whole response, which then
@@ -34,12 +16,12 @@ export class DiaryItem {
     readonly createTime: number,
   ) {}
 
-  static fromJson(json: RawMap): DiaryItem {
+  static fromJson(json: JsonMap): DiaryItem {
     return new DiaryItem(
-      requireInt(json, 'id'),
-      requireString(json, 'pic'),
-      requireString(json, 'content'),
-      requireInt(json, 'createTime'),
+      requireInt(json, 'id', WHERE),
+      requireString(json, 'pic', WHERE),
+      requireString(json, 'content', WHERE),
+      requireInt(json, 'createTime', WHERE),
     );
   }
 

@@ -1,23 +1,13 @@
-type RawMap = Record<string, unknown>;
+import { optionalInt as intOrAbsent, isJsonObject, type JsonMap, requireString } from './json-read';
+
+const WHERE = 'file folder';
 
 // Every key may be missing (or null); a value of another type fails the whole answer, which then
 // ends as the client's "加载数据异常" envelope.
-function optionalInt(json: RawMap, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`file folder: "${key}" must be an integer, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
+const optionalInt = (json: JsonMap, key: string) => intOrAbsent(json, key, WHERE);
 
-function optionalString(json: RawMap, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') {
-    throw new TypeError(`file folder: "${key}" must be a string, got ${JSON.stringify(value)}`);
-  }
-  return value;
+function optionalString(json: JsonMap, key: string): string | undefined {
+  return json[key] === undefined || json[key] === null ? undefined : requireString(json, key, WHERE);
 }
 
 export interface FileFolderDetailFields {
@@ -93,10 +83,8 @@ export class FileFolderDetail implements FileFolderDetailFields {
   }
 
   static fromJson(data: unknown): FileFolderDetail {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new TypeError('file folder: expected a JSON object');
-    }
-    const json = data as RawMap;
+    if (!isJsonObject(data)) throw new TypeError(`${WHERE}: expected a JSON object`);
+    const json = data;
     return new FileFolderDetail({
       id: optionalInt(json, 'id'),
       petAvatar: optionalString(json, 'petAvatar'),

@@ -58,3 +58,11 @@ describe('ListData.fromJson', () => {
     expect(() => ListData.fromJson(json, item)).toThrow(TypeError);
   });
 });
+
+describe('ListData.reader', () => {
+  it('reads "data" as a page of items, and refuses data that is not an object', () => {
+    const read = ListData.reader(item);
+    expect(read({ list: [{ id: 3 }], total: 1 })).toEqual({ list: [{ id: 3 }], total: 1 });
+    for (const data of [[{ id: 3 }], 'list', 7]) expect(() => read(data)).toThrow(TypeError);
+  });
+});

@@ -1,21 +1,6 @@
 // The envelope every API call ends in, and the paging record of the list endpoints. The readers
 // throw on a member of the wrong JSON type; the client turns that into status 2000.
-
-type RawMap = Record<string, unknown>;
-
-/** A JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is RawMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalInt(json: RawMap, key: string, where: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${where}: "${key}" must be an integer, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
+import { isJsonObject, type JsonMap, optionalInt, optionalObjectList } from './json-read';
 
 /** Status of an answer without "status". */
 export const STATUS_MISSING = -1;
@@ -41,7 +26,7 @@ export class ApiResponse<T> {
    * Reads a decoded answer. With a reader, a present non-null "data" goes through it; without one
    * the raw value is taken as it is.
    */
-  static fromJson<T>(json: RawMap, fromJson?: (data: unknown) => T): ApiResponse<T> {
+  static fromJson<T>(json: JsonMap, fromJson?: (data: unknown) => T): ApiResponse<T> {
     const raw = json.data;
     let data: T | undefined;
     if (raw === undefined || raw === null) data = undefined;
@@ -70,22 +55,21 @@ export class ListData<T> {
     readonly pageSize?: number,
   ) {}
 
-  static fromJson<T>(json: RawMap, fromJson: (item: RawMap) => T): ListData<T> {
+  static fromJson<T>(json: JsonMap, fromJson: (item: JsonMap) => T): ListData<T> {
     if (!isJsonObject(json)) throw new TypeError('paged data: expected a JSON object');
-    const raw = json.list;
-    let list: T[] = [];
-    if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw new TypeError('paged data: "list" must be a list');
-      list = raw.map((item, i) => {
-        if (!isJsonObject(item)) throw new TypeError(`paged data: list[${i}] must be a JSON object`);
-        return fromJson(item);
-      });
-    }
     return new ListData<T>(
-      list,
+      optionalObjectList(json, 'list', 'paged data', fromJson),
       optionalInt(json, 'total', 'paged data'),
       optionalInt(json, 'pageNum', 'paged data'),
       optionalInt(json, 'pageSize', 'paged data'),
     );
+  }
+
+  /** The record reader of a paged payload for `httpClient.get`: "data" read as a page of items. */
+  static reader<T>(itemFromJson: (item: JsonMap) => T): (data: unknown) => ListData<T> {
+    return (data) => {
+      if (!isJsonObject(data)) throw new TypeError('paged data: expected a JSON object');
+      return ListData.fromJson(data, itemFromJson);
+    };
   }
 }

@@ -1,7 +1,6 @@
 import { maskToken } from '../api/token-mask';
 import { LogUtils } from '../utils/log';
-
-type RawMap = Record<string, unknown>;
+import { type JsonMap, parseIntText, textOf } from './json-read';
 
 export interface NativeUserInfoFields {
   userId: number;
@@ -29,34 +28,14 @@ const DEV_PAIR_ID = 23989567;
 const DEV_PET_ID = 25;
 
 /** A map with text keys, or null for anything that is not a map. */
-function _asMap(raw: unknown): RawMap | null {
+function _asMap(raw: unknown): JsonMap | null {
   if (raw instanceof Map) {
-    const copy: RawMap = {};
+    const copy: JsonMap = {};
     for (const [key, value] of raw) copy[String(key)] = value;
     return copy;
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw) || ArrayBuffer.isView(raw)) return null;
-  return raw as RawMap;
-}
-
-/** Text form of a received value, as it appears in log lines and string fields. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value == null) return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
-
-function parseIntText(text: string): number | null {
-  const match = INT_TEXT.exec(text.trim());
-  if (!match) return null;
-  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number(match[3]);
-  return match[1] === '-' ? -magnitude : magnitude;
+  return raw as JsonMap;
 }
 
 /** An integer from a number; a non-finite number is unreadable and fails the whole record. */
@@ -65,7 +44,7 @@ function intOfNumber(value: number, key: string): number {
   return Math.trunc(value);
 }
 
-function _readInt(map: RawMap, keys: readonly string[], fallback: number): number {
+function _readInt(map: JsonMap, keys: readonly string[], fallback: number): number {
   for (const key of keys) {
     const value = map[key];
     if (typeof value === 'number') return intOfNumber(value, key);
@@ -77,7 +56,7 @@ function _readInt(map: RawMap, keys: readonly string[], fallback: number): numbe
   return fallback;
 }
 
-function _readNullableInt(map: RawMap, keys: readonly string[]): number | null {
+function _readNullableInt(map: JsonMap, keys: readonly string[]): number | null {
   for (const key of keys) {
     const value = map[key];
     if (typeof value === 'number') return intOfNumber(value, key);
@@ -87,7 +66,7 @@ function _readNullableInt(map: RawMap, keys: readonly string[]): number | null {
   return null;
 }
 
-function _readString(map: RawMap, keys: readonly string[], fallback: string): string {
+function _readString(map: JsonMap, keys: readonly string[], fallback: string): string {
   for (const key of keys) {
     const value = map[key];
     if (value === undefined || value === null) continue;
@@ -97,7 +76,7 @@ function _readString(map: RawMap, keys: readonly string[], fallback: string): st
   return fallback;
 }
 
-function _readBool(map: RawMap, keys: readonly string[], fallback: boolean): boolean {
+function _readBool(map: JsonMap, keys: readonly string[], fallback: boolean): boolean {
   for (const key of keys) {
     const value = map[key];
     if (typeof value === 'boolean') return value;

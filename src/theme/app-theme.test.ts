@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app-theme';
 import { COLOR_SCHEMES } from './color-scheme.generated';
@@ -64,5 +65,31 @@ describe('theme custom properties', () => {
     expect(AppTheme.light).not.toBe(AppTheme.light);
     expect(AppTheme.light.colorScheme).not.toBe(AppTheme.light.colorScheme);
     expect(AppTheme.dark.colorScheme.primary).toBe(COLOR_SCHEMES.dark.primary);
+  });
+});
+
+describe('brand colours', () => {
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory()
+        ? sources(join(dir, e.name))
+        : /\.(css|tsx?)$/.test(e.name) && !/\.test\./.test(e.name)
+          ? [join(dir, e.name)]
+          : [],
+    );
+  const files = [...sources('src/pages'), ...sources('src/views'), ...sources('src/utils')];
+
+  it('pages and views name the brand brown by its custom property, never by its hex', () => {
+    expect(files.length).toBeGreaterThan(10);
+    expect(files.filter((f) => /#5d4037/i.test(readFileSync(f, 'utf8')))).toEqual([]);
+  });
+
+  it('every brand colour a page names is declared by the theme', () => {
+    const declared = new Set([...themeCss.matchAll(/(--color-brand-[\w-]+):/g)].map((m) => m[1]));
+    const used = files.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/var\((--color-brand-[\w-]+)\)/g)].map((m) => `${f}: ${m[1]}`),
+    );
+    expect(used.length).toBeGreaterThan(5);
+    expect(used.filter((u) => !declared.has(u.split(': ')[1]))).toEqual([]);
   });
 });

@@ -40,15 +40,22 @@ describe('LoadingDialog', () => {
     ['its own caption', '支付中', ['支付中']],
     ['no caption line for an empty text', '', []],
   ])('shows the animation with %s', (_name, message, expected) => {
-    act(() => (message === undefined ? LoadingDialog.show() : LoadingDialog.show(message)));
+    act(() => {
+      if (message === undefined) LoadingDialog.show();
+      else LoadingDialog.show(message);
+    });
     expect(panels()).toHaveLength(1);
     expect(document.querySelectorAll('.loading-panel .animation')).toHaveLength(1);
     expect(captions()).toEqual(expected);
   });
 
   it('show, show, hide leaves nothing; the second show replaced the caption', () => {
-    act(() => LoadingDialog.show('一'));
-    act(() => LoadingDialog.show('二'));
+    act(() => {
+      LoadingDialog.show('一');
+    });
+    act(() => {
+      LoadingDialog.show('二');
+    });
     expect(captions()).toEqual(['二']);
     act(() => LoadingDialog.hide());
     expect(panels()).toHaveLength(0);
@@ -60,7 +67,28 @@ describe('LoadingDialog', () => {
     expect(overlay.entries).toHaveLength(0);
     rootNavigatorKey.current = null;
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    act(() => LoadingDialog.show());
+    act(() => {
+      LoadingDialog.show().hide();
+    });
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it("a showing's handle hides that showing only, never a panel shown after it", () => {
+    let first!: ReturnType<typeof LoadingDialog.show>;
+    act(() => {
+      first = LoadingDialog.show('一');
+      LoadingDialog.show('二');
+    });
+    act(() => first.hide());
+    expect(captions()).toEqual(['二']);
+    let third!: ReturnType<typeof LoadingDialog.show>;
+    act(() => {
+      LoadingDialog.hide();
+      third = LoadingDialog.show('三');
+    });
+    act(() => third.hide());
+    expect(panels()).toHaveLength(0);
+    act(() => third.hide());
     expect(overlay.entries).toHaveLength(0);
   });
 });

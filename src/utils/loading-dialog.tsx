@@ -5,6 +5,7 @@ import type { OverlayEntry } from '../routes/overlay';
 import { LottieView } from '../views/lottie-view';
 import { LogUtils } from './log';
 import '../views/kit.css';
+import { du } from '../theme/units';
 
 /** The busy panel: a full-screen surface that takes every tap, with the loading animation. */
 export function LoadingPanel({ message }: { message: string }): JSX.Element {
@@ -17,31 +18,42 @@ export function LoadingPanel({ message }: { message: string }): JSX.Element {
       aria-label={message || '加载中'}
     >
       <div class="loading-panel__box">
-        <LottieView
-          src={loadingAnimation}
-          width="calc(120 * var(--u))"
-          height="calc(44 * var(--u))"
-          label={message || '加载中'}
-        />
+        <LottieView src={loadingAnimation} width={du(120)} height={du(44)} label={message || '加载中'} />
         {message !== '' && <p class="loading-panel__caption">{message}</p>}
       </div>
     </div>
   );
 }
 
+/** One showing of the panel; hiding it removes the panel only while that showing is the one on screen. */
+export interface LoadingPanelHandle {
+  hide(): void;
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
 export class LoadingDialog {
   private static entry: OverlayEntry | null = null;
 
-  /** Shows the panel (replacing one already up); pass '' for no caption. */
-  static show(message = '加载中...'): void {
+  /**
+   * Shows the panel (replacing one already up); pass '' for no caption. The handle hides this
+   * showing only, so a caller never takes down a panel that someone else showed after it.
+   */
+  static show(message = '加载中...'): LoadingPanelHandle {
     LoadingDialog.hide();
     const overlay = rootNavigatorKey.current?.overlay;
     if (!overlay) {
       LogUtils.log('LoadingDialog: Overlay not found, did you set navigatorKey?');
-      return;
+      return { hide() {} };
     }
-    LoadingDialog.entry = overlay.insert(() => <LoadingPanel message={message} />);
+    const entry = overlay.insert(() => <LoadingPanel message={message} />);
+    LoadingDialog.entry = entry;
+    return {
+      hide() {
+        if (LoadingDialog.entry !== entry) return;
+        entry.remove();
+        LoadingDialog.entry = null;
+      },
+    };
   }
 
   /** Removes the panel if one is shown; one hide ends any number of shows. */

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative: vi.fn() } }));
 vi.mock('../utils/error-handler', () => ({ ErrorHandler: { reportRenderError: vi.fn() } }));
@@ -8,11 +8,18 @@ const { appRouter } = await import('../routes/app-router');
 const { RootNavigator } = await import('../routes/navigator-view');
 const { CustomDialog, DialogHelper, DialogPosition, dialogBorderRadius } = await import('./custom-dialog');
 
-afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
+/** Lets `ms` of fake time (frames included) pass, with the work it releases settled. */
 const settle = (ms = 0) =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
+    await vi.advanceTimersByTimeAsync(ms);
   });
 
 describe('DialogHelper', () => {
@@ -29,10 +36,9 @@ describe('DialogHelper', () => {
         'calc(300 * var(--u))',
       );
     });
-    // The route turns "open" two animation frames after it mounts; a busy machine may take a while.
-    await vi.waitFor(() =>
-      expect(document.querySelector('.modal-route.dialog-helper')?.getAttribute('data-phase')).toBe('open'),
-    );
+    // The route turns "open" two animation frames after it mounts.
+    await settle(50);
+    expect(document.querySelector('.modal-route.dialog-helper')?.getAttribute('data-phase')).toBe('open');
     const route = document.querySelector('.modal-route.dialog-helper')!;
     expect((route.querySelector('.modal-barrier') as HTMLElement).style.background).toMatch(
       /rgba\(0, 0, 0, 0\.54\)/,
@@ -48,7 +54,9 @@ describe('DialogHelper', () => {
     await expect(result).resolves.toBe('saved');
     await settle();
     expect(document.querySelector('.modal-route.dialog-helper')?.getAttribute('data-phase')).toBe('exit');
-    await settle(350);
+    await settle(250);
+    expect(document.querySelector('.modal-route.dialog-helper')).not.toBeNull();
+    await settle(100);
     expect(document.querySelector('.modal-route.dialog-helper')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentChild, JSX } from 'preact';
 import { appRouter } from '../routes/app-router';
 import './kit.css';
+import { du } from '../theme/units';
 
 /** Where a dialog frame sits; its corners facing the screen edge stay square. */
 export enum DialogPosition {
@@ -11,7 +12,7 @@ export enum DialogPosition {
   right = 4,
 }
 
-const RADIUS = 'calc(16 * var(--u))';
+const RADIUS = du(16);
 
 /** CSS border-radius (top-left, top-right, bottom-right, bottom-left) for a frame at `position`. */
 export function dialogBorderRadius(position: DialogPosition): string {

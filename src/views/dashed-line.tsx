@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useMeasured } from './measure';
 import './kit.css';
+import { du } from '../theme/units';
 
 /**
  * The dashes of a line of `width`: one starting at x = 0, then every dash + gap, the last one cut
@@ -37,12 +38,7 @@ export function DashedLine({ color, strokeWidth, dashLength, gapLength }: Dashed
       .join('');
   }
   return (
-    <div
-      ref={box}
-      class="dashed-line"
-      style={{ height: `calc(${strokeWidth} * var(--u))` }}
-      aria-hidden="true"
-    >
+    <div ref={box} class="dashed-line" style={{ height: du(strokeWidth) }} aria-hidden="true">
       {size && (
         <svg width={size.width} height={size.height} aria-hidden="true">
           <path

@@ -66,8 +66,8 @@ describe('StretchBackgroundBox', () => {
     const get = (c: string) => container.querySelector<HTMLElement>(`.stretch-box__${c}`)!.style;
     expect([get('top').height, get('bottom').height]).toEqual(['calc(52 * var(--u))', 'calc(53 * var(--u))']);
     expect([get('center').top, get('center').bottom]).toEqual([
-      'calc(52 * var(--u) - 1px)',
-      'calc(53 * var(--u) - 1px)',
+      'calc(calc(52 * var(--u)) - 1px)',
+      'calc(calc(53 * var(--u)) - 1px)',
     ]);
     expect(get('center').backgroundImage).toContain('/c.png');
     // The child comes last, so it is drawn over the three slices.

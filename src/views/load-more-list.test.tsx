@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadMoreList, type LoadMoreListProps, LoadMoreStatus } from './load-more-list';
 
 // A fake layout: every row is 50 px high, the list's viewport 400 px.
@@ -48,11 +48,18 @@ beforeAll(() => {
 afterAll(() => {
   for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
 });
-afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
+/** Past the next drawn frame (or its stand-in timer), with the work it started settled. */
 const nextFrame = () =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, 120));
+    await vi.advanceTimersByTimeAsync(120);
   });
 
 function deferred() {
@@ -126,6 +133,14 @@ describe('LoadMoreList', () => {
     expect(onLoadMore).not.toHaveBeenCalled();
     await nextFrame();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed before its first frame: asks for nothing and leaves no timer behind', async () => {
+    const { view, onLoadMore } = setup({ items: [] });
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await nextFrame();
+    expect(onLoadMore).not.toHaveBeenCalled();
   });
 
   it('a full first page asks for nothing until scrolled to 80 px before the end', async () => {

@@ -1,17 +1,16 @@
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import imgNoMore from '../../assets/images/img_no_more.png';
-import { afterNextFrame } from '../utils/frames';
+import { du } from '../theme/units';
+import { useAfterNextFrame } from '../utils/frames';
+import { LoadMoreStatus } from './load-more-status';
 import { Spinner } from './loading-spinner';
 import { NoData } from './no-data';
+import { useSingleFlight } from './use-paged-list';
 import { useVirtualRows } from './use-virtual-rows';
 import './kit.css';
 
-/** Paging state, set by the page: more may follow, or the end is reached. */
-export enum LoadMoreStatus {
-  loading = 'loading',
-  done = 'done',
-}
+export { LoadMoreStatus };
 
 /** Insets in design units. */
 export interface Insets {
@@ -28,7 +27,10 @@ export interface LoadMoreListProps<T> {
   /** The page's records; the list keeps no copy. */
   items: readonly T[];
   itemBuilder: (item: T, index: number) => ComponentChild;
-  /** Loads the next page into the page's state; the list waits for it before calling again. */
+  /**
+   * Loads the next page into the page's state (usually `usePagedList(...).loadMore`); while a call
+   * runs the list makes no other.
+   */
   onLoadMore: () => Promise<void>;
   status: LoadMoreStatus;
   contentPadding?: Insets;
@@ -75,11 +77,13 @@ function _ScrollingList<T>({
 }: LoadMoreListProps<T>): JSX.Element {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
-  const isLoading = useRef(false);
-  const mounted = useRef(false);
-  // The scroll handler and the scheduled checks read the latest configuration.
-  const latest = useRef({ onLoadMore, status });
-  latest.current = { onLoadMore, status };
+  // The scroll handler and the scheduled checks read the latest status.
+  const latestStatus = useRef(status);
+  latestStatus.current = status;
+  // A plain onLoadMore gets the guard usePagedList uses; its loadMore is guarded already, so a second
+  // wrap changes nothing.
+  const load = useSingleFlight(onLoadMore);
+  const afterFrame = useAfterNextFrame();
 
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
@@ -94,52 +98,35 @@ function _ScrollingList<T>({
     scrollMargin,
   });
 
-  const guardedLoad = () => {
-    isLoading.current = true;
-    let call: Promise<void>;
-    try {
-      call = Promise.resolve(latest.current.onLoadMore());
-    } catch (error) {
-      call = Promise.reject(error);
-    }
-    // A failure clears the guard so the next scroll may retry; the error still reaches the global handler.
-    void call.finally(() => {
-      isLoading.current = false;
-    });
-  };
+  // A failed load clears the guard, so the next scroll may retry; the error reaches the global handler.
+  const requestMore = () => void load();
 
   const onScroll = () => {
-    if (isLoading.current || latest.current.status === LoadMoreStatus.done) return;
+    if (latestStatus.current === LoadMoreStatus.done) return;
     const el = scroller.current;
     if (!el) return;
     const maxExtent = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop >= maxExtent - LOAD_MORE_TRIGGER_PX) guardedLoad();
+    if (el.scrollTop >= maxExtent - LOAD_MORE_TRIGGER_PX) requestMore();
   };
 
   const checkNeedLoad = () => {
-    if (isLoading.current || latest.current.status === LoadMoreStatus.done) return;
+    if (latestStatus.current === LoadMoreStatus.done) return;
     const el = scroller.current;
-    if (!mounted.current || !el) return;
-    if (el.scrollHeight - el.clientHeight <= 0) guardedLoad();
+    if (!el) return;
+    if (el.scrollHeight - el.clientHeight <= 0) requestMore();
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    afterNextFrame(checkNeedLoad);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useEffect(() => afterFrame(checkNeedLoad), []);
 
   // A new records list with another length than the previous one (read now): check the fill again.
   const previousItems = useRef(items);
   useEffect(() => {
     const before = previousItems.current;
     previousItems.current = items;
-    if (before !== items && before.length !== items.length) afterNextFrame(checkNeedLoad);
+    if (before !== items && before.length !== items.length) afterFrame(checkNeedLoad);
   }, [items]);
 
-  const u = (v: number | undefined) => `calc(${v ?? 0} * var(--u))`;
+  const u = (v: number | undefined) => du(v ?? 0);
   const last = items.length - 1;
 
   return (

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import './kit.css';
+import { du } from '../theme/units';
 
 export interface SpinnerProps {
   /** Diameter and stroke width in design units. */
@@ -15,7 +16,7 @@ export function Spinner({ size, stroke, class: className }: SpinnerProps): JSX.E
     <svg
       class={className ? `spinner ${className}` : 'spinner'}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ width: `calc(${size} * var(--u))`, height: `calc(${size} * var(--u))` }}
+      style={{ width: du(size), height: du(size) }}
       role="progressbar"
       aria-label="加载中"
     >

@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const player = vi.hoisted(() => ({
@@ -22,6 +22,14 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 
 const frames = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 120, h: 44, layers: [] };
 
+/** Lets the stand-in player's download and the stand-in file fetch finish; no time needs to pass. */
+async function loaded() {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 describe('LottieView', () => {
   beforeEach(() => {
     player.loadAnimation.mockClear();
@@ -41,7 +49,8 @@ describe('LottieView', () => {
   it('plays the file in a loop with the SVG renderer, fitted without distortion, and destroys it on unmount', async () => {
     const { LottieView } = await import('./lottie-view');
     const view = render(<LottieView src="/a.json" width="120px" height="44px" />);
-    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    await loaded();
+    expect(player.loadAnimation).toHaveBeenCalledTimes(1);
     const params = player.loadAnimation.mock.calls[0]![0];
     expect(params).toMatchObject({
       renderer: 'svg',
@@ -56,12 +65,28 @@ describe('LottieView', () => {
     expect(player.destroy).toHaveBeenCalledTimes(1);
   });
 
+  it('closed before the player has arrived: never starts an animation, never shows the fallback', async () => {
+    const { LottieView } = await import('./lottie-view');
+    const errors = vi.spyOn(console, 'error');
+    const view = render(<LottieView src="/missing.json" width="120px" height="44px" />);
+    view.unmount();
+    await loaded();
+    expect(player.loadAnimation).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    const again = render(<LottieView src="/a.json" width="120px" height="44px" />);
+    again.unmount();
+    await loaded();
+    expect(player.loadAnimation).not.toHaveBeenCalled();
+    expect(player.destroy).not.toHaveBeenCalled();
+  });
+
   it('shows the fallback when the animation file cannot be read', async () => {
     const { LottieView } = await import('./lottie-view');
     const view = render(
       <LottieView src="/missing.json" width="120px" height="44px" fallback={<span>still</span>} />,
     );
-    await waitFor(() => expect(view.getByText('still')).toBeTruthy());
+    await loaded();
+    expect(view.getByText('still')).toBeTruthy();
     expect(player.loadAnimation).not.toHaveBeenCalled();
   });
 
@@ -72,9 +97,8 @@ describe('LottieView', () => {
     });
     const { LottieView } = await import('./lottie-view');
     const view = render(<LottieView src="/a.json" width="120px" height="44px" />);
-    await waitFor(() =>
-      expect(view.container.querySelector('[data-failed="true"] svg circle')).not.toBeNull(),
-    );
+    await loaded();
+    expect(view.container.querySelector('[data-failed="true"] svg circle')).not.toBeNull();
     expect(player.loadAnimation).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
+import { useAbortableEffect } from '../utils/use-lifetime';
 
 /** The part of the player this module uses; kept here so a swap of player touches one file. */
 interface Animation {
@@ -83,16 +84,15 @@ export function LottieView({
   const host = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    let alive = true;
-    let anim: Animation | null = null;
-    setFailed(false);
-    Promise.all([loadPlayer(), loadData(src)])
-      .then(([player, data]) => {
+  useAbortableEffect(
+    async (signal) => {
+      setFailed(false);
+      try {
+        const [player, data] = await Promise.all([loadPlayer(), loadData(src)]);
         const container = host.current;
-        if (!alive || !container) return;
+        if (signal.aborted || !container) return;
         const still = prefersReducedMotion();
-        anim = player.loadAnimation({
+        const anim = player.loadAnimation({
           container,
           renderer: 'svg',
           loop,
@@ -101,18 +101,17 @@ export function LottieView({
           animationData: structuredClone(data),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
-        anim.addEventListener('data_failed', () => alive && setFailed(true));
+        signal.addEventListener('abort', () => anim.destroy(), { once: true });
+        anim.addEventListener('data_failed', () => {
+          if (!signal.aborted) setFailed(true);
+        });
         if (still) anim.goToAndStop(stillFrame ?? Math.floor(anim.totalFrames / 2), true);
-      })
-      .catch(() => {
-        if (alive) setFailed(true);
-      });
-    return () => {
-      alive = false;
-      anim?.destroy();
-      anim = null;
-    };
-  }, [src, loop, stillFrame]);
+      } catch {
+        if (!signal.aborted) setFailed(true);
+      }
+    },
+    [src, loop, stillFrame],
+  );
 
   return (
     <div
@@ -133,9 +132,9 @@ export function LottieView({
 function StillDots(): JSX.Element {
   return (
     <svg viewBox="0 0 120 44" width="100%" height="100%" aria-hidden="true">
-      <circle cx="44" cy="22" r="6" fill="#5d4037" />
-      <circle cx="60" cy="22" r="6" fill="#ed8350" />
-      <circle cx="76" cy="22" r="6" fill="#5d4037" />
+      <circle cx="44" cy="22" r="6" style={{ fill: 'var(--color-brand-brown)' }} />
+      <circle cx="60" cy="22" r="6" style={{ fill: 'var(--color-brand-orange)' }} />
+      <circle cx="76" cy="22" r="6" style={{ fill: 'var(--color-brand-brown)' }} />
     </svg>
   );
 }

@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { du } from '../theme/units';
 
 /**
  * Logical pixels per design unit at `el`: the computed `--u` (registered as a length in the theme),
@@ -12,7 +13,7 @@ export function designUnitPx(el: HTMLElement): number {
     if (n > 0) return n;
   }
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;height:0;width:calc(1000 * var(--u))';
+  probe.style.cssText = `position:absolute;visibility:hidden;height:0;width:${du(1000)}`;
   el.appendChild(probe);
   const width = probe.getBoundingClientRect().width;
   probe.remove();

@@ -5,21 +5,28 @@ vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative: 
 vi.mock('../utils/error-handler', () => ({ ErrorHandler: { reportRenderError: vi.fn() } }));
 
 const { HttpClient } = await import('../api/http-client');
-const { ProxyConfigurationException } = await import('../api/proxy-endpoint');
+const { PROXY_FORMAT_MESSAGE, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } = await import(
+  '../api/proxy-endpoint'
+);
 const { appRouter } = await import('../routes/app-router');
 const { RootNavigator } = await import('../routes/navigator-view');
 const { Toast } = await import('../utils/toast');
 const { ProxyConfigDialog } = await import('./proxy-config-dialog');
 
-const settle = (ms = 0) =>
+// Fake time throughout: the modal route's frames and its exit delay run only when a test moves the
+// clock, so nothing here depends on how fast the machine is.
+const advance = (ms = 0) =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
+    await vi.advanceTimersByTimeAsync(ms);
   });
+/** Longer than the modal route's exit transition. */
+const EXIT_MS = 1000;
 
 let active: string | null;
 let toasts: string[];
 
 beforeEach(() => {
+  vi.useFakeTimers();
   active = null;
   toasts = [];
   vi.spyOn(HttpClient, 'proxyAddress', 'get').mockImplementation(() => active);
@@ -31,8 +38,9 @@ beforeEach(() => {
 afterEach(async () => {
   // close whatever dialog a test left open
   while (appRouter.canPop()) appRouter.pop();
-  await settle(350);
+  await advance(EXIT_MS);
   cleanup();
+  vi.useRealTimers();
 });
 
 async function open(): Promise<{ closed: Promise<void> }> {
@@ -41,7 +49,8 @@ async function open(): Promise<{ closed: Promise<void> }> {
   act(() => {
     closed = ProxyConfigDialog.show();
   });
-  await settle(20);
+  await advance(100);
+  expect(document.querySelector('.proxy-config-route')?.getAttribute('data-phase')).toBe('open');
   return { closed };
 }
 
@@ -67,7 +76,7 @@ describe('ProxyConfigDialog', () => {
     await open();
     type('  10.0.0.2:8888 ');
     fireEvent.click(button('保存'));
-    await settle();
+    await advance();
     expect(configure).toHaveBeenCalledWith('10.0.0.2:8888');
     expect(button('保存中...').disabled).toBe(true);
     expect([
@@ -80,7 +89,7 @@ describe('ProxyConfigDialog', () => {
     expect(configure).toHaveBeenCalledTimes(1);
 
     await act(async () => finish());
-    await settle();
+    await advance();
     expect(toasts).toEqual(['保存成功']);
     expect(button('保存').disabled).toBe(false);
     expect(document.querySelector('.proxy-config')).not.toBeNull();
@@ -92,20 +101,21 @@ describe('ProxyConfigDialog', () => {
     await open();
     type('   ');
     fireEvent.click(button('保存'));
-    await settle();
+    await advance();
     expect(configure).toHaveBeenCalledWith(null);
     expect(toasts).toEqual(['保存成功']);
   });
 
-  it('shows the format message under the field for an unusable address; an edit clears it', async () => {
-    vi.spyOn(HttpClient, 'configureProxy').mockRejectedValue(new ProxyConfigurationException());
+  it.each([
+    ['an unusable address', new ProxyConfigurationException(), PROXY_FORMAT_MESSAGE],
+    ['an https page', new ProxyConfigurationException(PROXY_HTTPS_MESSAGE), PROXY_HTTPS_MESSAGE],
+  ])('shows why under the field for %s; an edit clears it', async (_name, refusal, message) => {
+    vi.spyOn(HttpClient, 'configureProxy').mockRejectedValue(refusal);
     await open();
     type('host:0');
     fireEvent.click(button('保存'));
-    await settle();
-    expect(screen.getByRole('alert').textContent).toBe(
-      '代理地址格式不正确，请输入“主机:端口”，例如 192.168.8.87:8888',
-    );
+    await advance();
+    expect(screen.getByRole('alert').textContent).toBe(message);
     expect(toasts).toEqual([]);
     type('host:8');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -137,7 +147,7 @@ describe('ProxyConfigDialog', () => {
     const configure = vi.spyOn(HttpClient, 'configureProxy').mockImplementation(outcome);
     await open();
     fireEvent.click(button('清除'));
-    await settle();
+    await advance();
     expect(configure).toHaveBeenCalledWith(null);
     expect(screen.queryByRole('alert')?.textContent ?? null).toBe(errorText);
     expect([field().value, toasts, button('清除').disabled]).toEqual([fieldAfter, toastsAfter, false]);
@@ -159,7 +169,7 @@ describe('ProxyConfigDialog', () => {
     const { closed } = await open();
     act_();
     await expect(closed).resolves.toBeUndefined();
-    await settle(350);
+    await advance(EXIT_MS);
     expect(document.querySelector('.proxy-config')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import './kit.css';
+import { du } from '../theme/units';
 
 export interface TextStrokeProps {
   text: string;
@@ -34,8 +35,8 @@ export function TextStroke({
 }: TextStrokeProps): JSX.Element {
   const rich = (
     <>
-      <span style={{ fontSize: `calc(${fontSize} * var(--u))` }}>{text}</span>
-      {suffix !== '' && <span style={{ fontSize: `calc(${suffixFontSize} * var(--u))` }}>{suffix}</span>}
+      <span style={{ fontSize: du(fontSize) }}>{text}</span>
+      {suffix !== '' && <span style={{ fontSize: du(suffixFontSize) }}>{suffix}</span>}
     </>
   );
   return (
@@ -44,7 +45,7 @@ export function TextStroke({
       style={{
         fontWeight,
         fontStyle,
-        '--stroke-width': `calc(${strokeWidth} * var(--u))`,
+        '--stroke-width': du(strokeWidth),
         '--stroke-color': strokeColor,
         '--fill-color': fillColor,
       }}

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import './kit.css';
+import { du } from '../theme/units';
 
 export interface StretchBackgroundBoxProps {
   children: ComponentChildren;
@@ -33,18 +34,15 @@ export function StretchBackgroundBox({
       <div
         class="stretch-box__center"
         style={{
-          top: `calc(${topHeight} * var(--u) - 1px)`,
-          bottom: `calc(${bottomHeight} * var(--u) - 1px)`,
+          top: `calc(${du(topHeight)} - 1px)`,
+          bottom: `calc(${du(bottomHeight)} - 1px)`,
           backgroundImage: cssUrl(centerImage),
         }}
       />
-      <div
-        class="stretch-box__top"
-        style={{ height: `calc(${topHeight} * var(--u))`, backgroundImage: cssUrl(topImage) }}
-      />
+      <div class="stretch-box__top" style={{ height: du(topHeight), backgroundImage: cssUrl(topImage) }} />
       <div
         class="stretch-box__bottom"
-        style={{ height: `calc(${bottomHeight} * var(--u))`, backgroundImage: cssUrl(bottomImage) }}
+        style={{ height: du(bottomHeight), backgroundImage: cssUrl(bottomImage) }}
       />
       <div class="stretch-box__child">{children}</div>
     </div>

@@ -7,6 +7,7 @@ import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
 import type { FileFolderDetail } from '../../models/file-folder-model';
 import type { RouteProps } from '../../routes/app-router';
 import { du } from '../../theme/units';
+import { nextFrame } from '../../utils/frames';
 import { Toast } from '../../utils/toast';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
@@ -37,6 +38,8 @@ export function ArchivePage(_props: Partial<RouteProps>) {
   useDocumentTitle(TITLE);
 
   useAbortableEffect(async (signal) => {
+    // Loaded right after the page is first drawn, under the loading panel.
+    await nextFrame(signal);
     const res = await panel.during(getFileFolderDetail());
     if (signal.aborted) return;
     if (res.status === 200) {
@@ -100,7 +103,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
         title={TITLE}
         backIcon={closeIcon}
         backLabel="关闭"
-        titleColor="var(--brand-brown)"
+        titleColor="var(--color-brand-brown)"
         rightView={
           <button type="button" class="archive-page__edit" aria-label="修改名字" onClick={_showCenterDialog}>
             <img src={editIcon} alt="" draggable={false} />

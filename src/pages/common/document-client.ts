@@ -1,4 +1,4 @@
-import ky, { type KyInstance } from 'ky';
+import { HttpLibrary } from '../../api/http-library';
 import { type TransportTimeouts, WebTransport } from '../../api/web-transport';
 
 /**
@@ -10,7 +10,7 @@ export class DocumentClient {
   static _timeouts: TransportTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
 
   private readonly abort = new AbortController();
-  private readonly library: KyInstance;
+  private readonly library: HttpLibrary;
 
   constructor() {
     const closed = this.abort.signal;
@@ -23,18 +23,14 @@ export class DocumentClient {
           signal: init?.signal ? eitherSignal(init.signal, closed) : closed,
         }),
     );
-    this.library = ky.create({
-      retry: 0,
-      timeout: false,
-      throwHttpErrors: true,
-      fetch: (input) => transport.send(input as Request),
-    });
+    this.library = new HttpLibrary({ transport: () => transport });
   }
 
   /** The body of `url` as text; any status outside 200-299, a network failure or a time-out throws. */
   async getText(url: string): Promise<string> {
     if (this.abort.signal.aborted) throw new DOMException('closed', 'AbortError');
-    return this.library.get(url, { headers: { Accept: 'text/html, */*' } }).text();
+    const response = await this.library.send(url, { method: 'GET', headers: { Accept: 'text/html, */*' } });
+    return response.text();
   }
 
   close(): void {

@@ -3,7 +3,13 @@ import createDOMPurify, { type Config } from 'dompurify';
 // A downloaded document is outside input: it may only add text and simple formatting to its own
 // area. Nothing in it runs, loads frames, submits, navigates the module away or draws outside the area.
 
-/** Inline style properties a document may keep; everything else (position, z-index, url(...)) goes. */
+const SIDES = ['top', 'right', 'bottom', 'left'];
+
+/**
+ * Inline style properties a document may keep, by the names the browser expands them to: a
+ * `border` arrives as width, style and colour per side, `white-space` as two longhands in newer
+ * engines. Everything else (position, z-index, pictures of any kind) goes.
+ */
 const ALLOWED_STYLE_PROPERTIES = new Set([
   'color',
   'background-color',
@@ -13,26 +19,60 @@ const ALLOWED_STYLE_PROPERTIES = new Set([
   'line-height',
   'letter-spacing',
   'text-align',
-  'text-decoration',
-  'text-decoration-line',
   'text-indent',
   'vertical-align',
-  'white-space',
   'word-break',
-  'margin',
-  'margin-top',
-  'margin-right',
-  'margin-bottom',
-  'margin-left',
-  'padding',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
   'list-style-type',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'text-decoration-thickness',
+  'white-space',
+  'white-space-collapse',
+  'text-wrap-mode',
+  'margin',
+  'padding',
+  ...SIDES.flatMap((side) => [`margin-${side}`, `padding-${side}`]),
   'border',
   'border-collapse',
+  ...['width', 'style', 'color'].flatMap((part) => [
+    `border-${part}`,
+    ...SIDES.map((side) => `border-${side}-${part}`),
+  ]),
 ]);
+
+/** Values that could fetch, or read the module's own custom properties. */
+const FORBIDDEN_STYLE_VALUE =
+  /url\(|image-set\(|image\(|cross-fade\(|element\(|src\(|expression\(|var\(|env\(|attr\(/i;
+
+/**
+ * Attributes that name a resource the browser would fetch or open (legacy and current), and ones
+ * that could lift an element out of the area (popover). Picture addresses stay only in an img's src.
+ */
+const URL_ATTRIBUTES = [
+  'background',
+  'poster',
+  'srcset',
+  'imagesrcset',
+  'lowsrc',
+  'dynsrc',
+  'longdesc',
+  'cite',
+  'usemap',
+  'ping',
+  'action',
+  'formaction',
+  'codebase',
+  'archive',
+  'classid',
+  'data',
+  'profile',
+  'manifest',
+  'icon',
+  'xml:base',
+  'xlink:href',
+];
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -62,7 +102,17 @@ const CONFIG: Config = {
     'track',
   ],
   // Ids, names and classes could pick up the module's own styles or clobber its lookups.
-  FORBID_ATTR: ['id', 'name', 'class', 'srcset', 'target', 'ping', 'action', 'formaction', 'tabindex'],
+  FORBID_ATTR: [
+    'id',
+    'name',
+    'class',
+    'target',
+    'tabindex',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    ...URL_ATTRIBUTES,
+  ],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: true,
   ALLOW_UNKNOWN_PROTOCOLS: false,
@@ -75,16 +125,17 @@ let currentBase = '';
 function cleanStyle(value: string): string {
   const scratch = document.createElement('span').style;
   scratch.cssText = value;
-  const kept: string[] = [];
+  // The kept longhands go into a fresh declaration, which writes them back as short as it can.
+  const kept = document.createElement('span').style;
   for (let i = 0; i < scratch.length; i++) {
     const name = scratch.item(i);
     const propertyValue = scratch.getPropertyValue(name);
     if (!ALLOWED_STYLE_PROPERTIES.has(name) || /^(initial|inherit|unset|revert)/i.test(propertyValue))
       continue;
-    if (/url\(|expression\(|var\(|attr\(/i.test(propertyValue)) continue;
-    kept.push(`${name}: ${propertyValue}`);
+    if (FORBIDDEN_STYLE_VALUE.test(propertyValue)) continue;
+    kept.setProperty(name, propertyValue);
   }
-  return kept.join('; ');
+  return kept.cssText.replace(/;\s*$/, '');
 }
 
 function absoluteHttpUrl(raw: string): string | null {
@@ -111,7 +162,8 @@ function getPurifier(): ReturnType<typeof createDOMPurify> {
     const el = node as Element;
     // Links stay as text: a tap on them does nothing and never leaves the module.
     if (el.hasAttribute('href')) el.removeAttribute('href');
-    if (el.tagName === 'IMG') {
+    if (el.tagName !== 'IMG') el.removeAttribute('src');
+    else {
       const src = el.getAttribute('src');
       const resolved = src == null ? null : absoluteHttpUrl(src);
       if (resolved == null) el.removeAttribute('src');

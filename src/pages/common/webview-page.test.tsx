@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
+import { useEffect, useReducer } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootNavigatorKey } from '../../routes/navigator-key';
+import { OverlayLayer } from '../../routes/overlay';
 import { RECHARGE_TERMS_URL, webViewPropsFromQuery } from '../../routes/routes';
 import { LoadingDialog } from '../../utils/loading-dialog';
-import { DocumentClient } from './document-client';
 import { WebViewPage } from './webview-page';
 
-vi.mock('../../utils/loading-dialog', () => ({ LoadingDialog: { show: vi.fn(), hide: vi.fn() } }));
+vi.mock('../../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
 // The sanitiser is checked in a real browser; here the markup passes through unchanged.
 vi.mock('./html-sanitizer', async (actual) => ({
   ...(await actual<typeof import('./html-sanitizer')>()),
@@ -15,37 +17,70 @@ vi.mock('./html-sanitizer', async (actual) => ({
 const URL = 'http://pages.test/h5/protocol/recharge.html';
 const fetchMock = vi.fn<typeof fetch>();
 
+/** Lets `ms` of fake time pass, with the work it releases settled. */
 async function frames(ms = 150) {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 
-const dialogCalls = () => ({
-  show: vi.mocked(LoadingDialog.show).mock.calls,
-  hide: vi.mocked(LoadingDialog.hide).mock.calls.length,
-});
+function OverlayHost({ overlay }: { overlay: OverlayLayer }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => overlay.subscribe(() => rebuild(0)), [overlay]);
+  return (
+    <div>
+      {overlay.entries.map((e) => (
+        <div key={e.id}>{e.build()}</div>
+      ))}
+    </div>
+  );
+}
+
+/** The loading panels on screen, by caption ('' for none). */
+const panels = () =>
+  [...document.querySelectorAll('.loading-panel')].map(
+    (p) => p.querySelector('.loading-panel__caption')?.textContent ?? '',
+  );
+
+/** A download that only ends when its request is aborted. */
+function hangingFetch(onSignal?: (signal: AbortSignal | undefined) => void) {
+  return (_input: RequestInfo | URL, init?: RequestInit) => {
+    onSignal?.(init?.signal ?? undefined);
+    return new Promise<Response>((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+    );
+  };
+}
 
 beforeEach(() => {
+  vi.useFakeTimers();
   fetchMock.mockReset();
   vi.stubGlobal('fetch', fetchMock);
-  vi.mocked(LoadingDialog.show).mockClear();
-  vi.mocked(LoadingDialog.hide).mockClear();
+  const overlay = new OverlayLayer();
+  rootNavigatorKey.current = { overlay };
+  render(<OverlayHost overlay={overlay} />);
 });
 afterEach(() => {
+  act(() => LoadingDialog.hide());
   cleanup();
+  rootNavigatorKey.current = null;
   vi.unstubAllGlobals();
-  DocumentClient._timeouts = { connectMs: 15_000, receiveMs: 15_000 };
+  vi.useRealTimers();
 });
 
 describe('WebViewContent download', () => {
-  it('shows the dialog without caption while downloading, then the document', async () => {
-    fetchMock.mockResolvedValue(new Response('<p>第一条 金币不是货币</p>', { status: 200 }));
+  it('shows the panel without caption from the first frame while downloading, then the document', async () => {
+    let answer!: (r: Response) => void;
+    fetchMock.mockReturnValue(new Promise((r) => (answer = r)));
     render(<WebViewPage url={URL} showNav title="充值协议" />);
+    expect(fetchMock).not.toHaveBeenCalled();
     await frames();
-    expect(dialogCalls()).toEqual({ show: [['']], hide: 1 });
-    expect(screen.getByText('第一条 金币不是货币')).toBeTruthy();
+    expect(panels()).toEqual(['']);
     expect(fetchMock.mock.calls[0]![0]).toBe(URL);
+    answer(new Response('<p>第一条 金币不是货币</p>', { status: 200 }));
+    await frames(0);
+    expect(panels()).toEqual([]);
+    expect(screen.getByText('第一条 金币不是货币')).toBeTruthy();
     expect(screen.queryByText('加载失败')).toBeNull();
   });
 
@@ -72,46 +107,57 @@ describe('WebViewContent download', () => {
     ['404', () => Promise.resolve(new Response('Not Found', { status: 404 }))],
     ['500', () => Promise.resolve(new Response('<h1>oops</h1>', { status: 500 }))],
     ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s ends in "加载失败" with the dialog hidden', async (_name, answer) => {
+  ])('%s ends in "加载失败" with the panel hidden', async (_name, answer) => {
     fetchMock.mockImplementation(answer);
     render(<WebViewPage url={URL} showNav title="" />);
     await frames();
     expect(screen.getByText('加载失败')).toBeTruthy();
-    expect(dialogCalls().hide).toBe(1);
+    expect(panels()).toEqual([]);
   });
 
-  it('a server that never answers ends in "加载失败" after the connect time-out', async () => {
-    DocumentClient._timeouts = { connectMs: 400, receiveMs: 400 };
-    fetchMock.mockImplementation(
-      (_input, init) =>
-        new Promise((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
-        ),
-    );
+  it('a server that never answers ends in "加载失败" after the 15 s connect time-out', async () => {
+    fetchMock.mockImplementation(hangingFetch());
     render(<WebViewPage url={URL} showNav title="" />);
-    await frames(200);
+    await frames(15_000);
     expect(screen.queryByText('加载失败')).toBeNull();
-    expect(dialogCalls().hide).toBe(0);
-    await frames(400);
+    expect(panels()).toEqual(['']);
+    await frames(200);
     expect(screen.getByText('加载失败')).toBeTruthy();
-    expect(dialogCalls().hide).toBe(1);
+    expect(panels()).toEqual([]);
   });
 
-  it('leaving during the download aborts it and hides the dialog once', async () => {
+  it('leaving during the download aborts it, hides the panel and leaves nothing scheduled', async () => {
     let signal: AbortSignal | undefined;
-    fetchMock.mockImplementation((_input, init) => {
-      signal = init?.signal ?? undefined;
-      return new Promise((_resolve, reject) =>
-        signal?.addEventListener('abort', () => reject(signal?.reason)),
-      );
-    });
+    fetchMock.mockImplementation(hangingFetch((s) => (signal = s)));
+    const errors = vi.spyOn(console, 'error');
     const view = render(<WebViewPage url={URL} showNav title="" />);
     await frames();
-    expect(dialogCalls()).toEqual({ show: [['']], hide: 0 });
-    view.unmount();
+    expect(panels()).toEqual(['']);
+    act(() => view.unmount());
     expect(signal?.aborted).toBe(true);
-    await frames(20);
-    expect(dialogCalls().hide).toBe(1);
+    expect(panels()).toEqual([]);
+    await frames(20_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('leaving before the first frame downloads nothing', async () => {
+    const view = render(<WebViewPage url={URL} showNav title="" />);
+    act(() => view.unmount());
+    await frames();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(panels()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('never hides a panel that the next page showed', async () => {
+    fetchMock.mockImplementation(hangingFetch());
+    const view = render(<WebViewPage url={URL} showNav title="" />);
+    await frames();
+    act(() => void LoadingDialog.show('支付中'));
+    act(() => view.unmount());
+    await frames(20_000);
+    expect(panels()).toEqual(['支付中']);
   });
 });
 

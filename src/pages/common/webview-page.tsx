@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
-import { afterNextFrame } from '../../utils/frames';
-import { LoadingDialog } from '../../utils/loading-dialog';
+import { nextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
+import { useAbortableEffect } from '../../utils/use-lifetime';
+import { useLoadingPanel } from '../../utils/use-loading-panel';
 import { Nav } from '../../views/nav';
 import { DocumentClient } from './document-client';
 import { documentTitleOf, sanitizeDocument } from './html-sanitizer';
@@ -33,41 +34,25 @@ export function WebViewContent({
   const [state, setState] = useState<WebViewContentState>({ html: null, error: null });
   const titleListener = useRef(onDocumentTitle);
   titleListener.current = onDocumentTitle;
+  const panel = useLoadingPanel();
 
-  useEffect(() => {
-    // The client belongs to this area: leaving the page closes it, which aborts the download.
-    const client = new DocumentClient();
-    let mounted = true;
-    let dialogShown = false;
-    const hideDialog = () => {
-      if (!dialogShown) return;
-      dialogShown = false;
-      LoadingDialog.hide();
-    };
-
-    const _loadHtml = async () => {
-      if (!mounted) return;
-      LoadingDialog.show('');
-      dialogShown = true;
+  useAbortableEffect(
+    async (signal) => {
+      // The client belongs to this area: leaving the page closes it, which aborts the download.
+      const client = new DocumentClient();
+      signal.addEventListener('abort', () => client.close(), { once: true });
+      await nextFrame(signal);
       try {
-        const text = await client.getText(url);
-        if (!mounted) return;
+        const text = await panel.during(client.getText(url), '');
+        if (signal.aborted) return;
         setState({ html: text, error: null });
         titleListener.current?.(documentTitleOf(text));
       } catch {
-        if (mounted) setState({ html: null, error: FAILURE_TEXT });
-      } finally {
-        hideDialog();
+        if (!signal.aborted) setState({ html: null, error: FAILURE_TEXT });
       }
-    };
-    afterNextFrame(() => void _loadHtml());
-
-    return () => {
-      mounted = false;
-      client.close();
-      hideDialog();
-    };
-  }, [url]);
+    },
+    [url],
+  );
 
   const markup = useMemo(
     () => (state.html == null ? null : sanitizeDocument(state.html, url)),
@@ -109,7 +94,11 @@ export function WebViewPage({ url, showNav, title }: WebViewPageProps) {
       </div>
       {showNav && (
         <div class="webview-page__nav">
-          <Nav title={title === '' ? undefined : title} titleColor="#5D4037" backIcon={backIcon} />
+          <Nav
+            title={title === '' ? undefined : title}
+            titleColor="var(--color-brand-brown)"
+            backIcon={backIcon}
+          />
         </div>
       )}
     </div>

@@ -1,6 +1,7 @@
-// The API's own query component encoding: letters, digits and "-._~" stay, a space becomes "+",
-// every other UTF-8 byte is written as %XX (upper-case hex). Neither URLSearchParams nor
-// encodeURIComponent gives exactly this ("~", "*", "!", "'", "(", ")" differ).
+// The module's one query component encoding, for the API's signed query strings and the locations the
+// bridge builds: letters, digits and "-._~" stay, a space becomes "+", every other UTF-8 byte is
+// written as %XX (upper-case hex). Neither URLSearchParams nor encodeURIComponent gives exactly this
+// ("~", "*", "!", "'", "(", ")" differ).
 
 const HEX = '0123456789ABCDEF';
 const encoder = new TextEncoder();

@@ -1,0 +1,221 @@
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse, ListData } from '../models/http-model';
+import { Toast } from '../utils/toast';
+import { LoadMoreStatus } from './load-more-status';
+import { type PagedList, type PagedListOptions, singleFlight, usePagedList } from './use-paged-list';
+
+vi.mock('../utils/toast', () => ({ Toast: { show: vi.fn() } }));
+
+type Page = ApiResponse<ListData<number>>;
+
+const ok = (n: number, from = 0, total?: number): Page =>
+  new ApiResponse(
+    200,
+    'ok',
+    new ListData(
+      Array.from({ length: n }, (_, i) => from + i),
+      total,
+    ),
+  );
+const failed = (msg = '服务器开小差了'): Page => new ApiResponse(2000, msg);
+const noData = (msg = 'ok'): Page => new ApiResponse(200, msg);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Renders the hook; `list()` is its latest result. */
+function renderPaged(answers: Page[], over: Partial<PagedListOptions<number>> = {}) {
+  const fetchPage = vi.fn(async (_page: number) => answers.shift() ?? ok(0));
+  let latest!: PagedList<number>;
+  function Probe() {
+    latest = usePagedList<number>({ fetchPage, pageSize: 20, ...over });
+    return null;
+  }
+  const view = render(<Probe />);
+  return { view, fetchPage, list: () => latest };
+}
+
+const settle = () => act(async () => {});
+const more = (list: () => PagedList<number>) => act(() => list().loadMore());
+const pagesAsked = (fetchPage: { mock: { calls: [number][] } }) => fetchPage.mock.calls.map(([p]) => p);
+
+beforeEach(() => vi.mocked(Toast.show).mockClear());
+afterEach(cleanup);
+
+describe('usePagedList: a page shorter than the page size ends it (the diary)', () => {
+  it.each([
+    [20, LoadMoreStatus.loading],
+    [19, LoadMoreStatus.done],
+    [0, LoadMoreStatus.done],
+  ])('a first page of %i leaves the status %s', async (size, status) => {
+    const { list } = renderPaged([ok(size)]);
+    expect(list().status).toBe(LoadMoreStatus.loading);
+    expect(list().firstPageLoading).toBe(true);
+    await settle();
+    expect(list().items).toHaveLength(size);
+    expect(list().status).toBe(status);
+    expect(list().firstPageLoading).toBe(false);
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('asks for the pages in order, appends them, and asks nothing once done', async () => {
+    const { list, fetchPage } = renderPaged([ok(20), ok(20, 20), ok(7, 40)]);
+    await settle();
+    await more(list);
+    await more(list);
+    expect(list().items).toEqual(Array.from({ length: 47 }, (_, i) => i));
+    expect(list().status).toBe(LoadMoreStatus.done);
+    await more(list);
+    expect(pagesAsked(fetchPage)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['the first page', [failed()], 0],
+    ['a later page', [ok(20), failed()], 20],
+  ])(
+    'a failure of %s ends the paging with the message as a toast, keeping the entries',
+    async (_n, answers, kept) => {
+      const { list, fetchPage } = renderPaged([...answers]);
+      await settle();
+      if (kept > 0) await more(list);
+      expect(Toast.show).toHaveBeenCalledWith('服务器开小差了');
+      expect(list().items).toHaveLength(kept);
+      expect(list().status).toBe(LoadMoreStatus.done);
+      await more(list);
+      expect(fetchPage).toHaveBeenCalledTimes(answers.length);
+    },
+  );
+
+  it('a failure without a message toasts "加载数据异常"', async () => {
+    renderPaged([failed('')]);
+    await settle();
+    expect(Toast.show).toHaveBeenCalledWith('加载数据异常');
+  });
+});
+
+describe('usePagedList: the end by "total" (the coin records)', () => {
+  it.each([
+    ['total 25: 20 then 5', [ok(20, 0, 25), ok(5, 20, 25)], [LoadMoreStatus.loading, LoadMoreStatus.done]],
+    [
+      'total 40: two full pages reach it',
+      [ok(20, 0, 40), ok(20, 20, 40)],
+      [LoadMoreStatus.loading, LoadMoreStatus.done],
+    ],
+    [
+      'no total: a full page may be followed',
+      [ok(20), ok(20, 20)],
+      [LoadMoreStatus.loading, LoadMoreStatus.loading],
+    ],
+    ['no total: a short page ends it', [ok(19)], [LoadMoreStatus.done]],
+  ])('%s', async (_name, answers, statuses) => {
+    const { list } = renderPaged([...answers], { end: 'total' });
+    await settle();
+    const seen = [list().status];
+    for (let i = 1; i < answers.length; i++) {
+      await more(list);
+      seen.push(list().status);
+    }
+    expect(seen).toEqual(statuses);
+  });
+});
+
+describe('usePagedList: retry of the same page (the course tabs)', () => {
+  it('a first page without data toasts its message and shows the empty list', async () => {
+    const { list } = renderPaged([noData('网络异常')], { onFailure: 'retry' });
+    expect(list().firstPageLoading).toBe(true);
+    await settle();
+    expect(list().firstPageLoading).toBe(false);
+    expect(Toast.show).toHaveBeenCalledWith('网络异常');
+    expect(list().items).toEqual([]);
+    expect(list().status).toBe(LoadMoreStatus.done);
+  });
+
+  it('a later page that failed or came without data is asked for again, silently', async () => {
+    const { list, fetchPage } = renderPaged([ok(20), failed(), noData(), ok(3, 20)], { onFailure: 'retry' });
+    await settle();
+    await more(list);
+    expect(list().status).toBe(LoadMoreStatus.loading);
+    await more(list);
+    await more(list);
+    expect(pagesAsked(fetchPage)).toEqual([1, 2, 2, 2]);
+    expect(list().items).toHaveLength(23);
+    expect(list().status).toBe(LoadMoreStatus.done);
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('usePagedList: the guard and the lifetime', () => {
+  it('while a load runs every loadMore returns that load; one request in all', async () => {
+    const answer = deferred<Page>();
+    const { list, fetchPage } = renderPaged([], { autoStart: false });
+    fetchPage.mockReturnValueOnce(answer.promise);
+    const first = list().loadMore();
+    expect(list().loadMore()).toBe(first);
+    expect(list().loadMore()).toBe(first);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    answer.resolve(ok(20));
+    await act(() => first);
+    expect(list().items).toHaveLength(20);
+  });
+
+  it('with autoStart false nothing is asked until loadMore', async () => {
+    const { list, fetchPage } = renderPaged([ok(20)], { autoStart: false });
+    await settle();
+    expect(fetchPage).not.toHaveBeenCalled();
+    expect(list().firstPageLoading).toBe(true);
+    await more(list);
+    expect(pagesAsked(fetchPage)).toEqual([1]);
+  });
+
+  it('a page answered after unmount changes nothing, and loadMore after unmount asks nothing', async () => {
+    const answer = deferred<Page>();
+    const { view, list, fetchPage } = renderPaged([ok(20)]);
+    await settle();
+    fetchPage.mockReturnValueOnce(answer.promise);
+    const { loadMore } = list();
+    const second = loadMore();
+    expect(pagesAsked(fetchPage)).toEqual([1, 2]);
+    const errors = vi.spyOn(console, 'error');
+    view.unmount();
+    answer.resolve(failed());
+    await settle();
+    await second;
+    await loadMore();
+    expect(pagesAsked(fetchPage)).toEqual([1, 2]);
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a pending first page answered after unmount toasts nothing', async () => {
+    const answer = deferred<Page>();
+    const fetchPage = vi.fn(() => answer.promise);
+    function Probe() {
+      usePagedList<number>({ fetchPage, pageSize: 20 });
+      return null;
+    }
+    const view = render(<Probe />);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    view.unmount();
+    answer.resolve(failed());
+    await settle();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('singleFlight', () => {
+  it('clears after a failure, which still reaches the caller', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const guarded = singleFlight(load);
+    const call = guarded();
+    expect(guarded()).toBe(call);
+    await expect(call).rejects.toThrow('offline');
+    await guarded();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ApiResponse, ListData } from '../models/http-model';
+import { Toast } from '../utils/toast';
+import { useLifetimeSignal } from '../utils/use-lifetime';
+import { LoadMoreStatus } from './load-more-status';
+
+/** Shown for a failed page whose envelope carries no message of its own. */
+const FALLBACK_FAILURE_TEXT = '加载数据异常';
+
+export interface PagedListOptions<T> {
+  /** Fetches one page, 1-based. */
+  fetchPage: (page: number) => Promise<ApiResponse<ListData<T>>>;
+  pageSize: number;
+  /** 'short-page' (default): a page shorter than pageSize is the last. 'total': also ends once items.length >= data.total. */
+  end?: 'short-page' | 'total';
+  /** 'stop' (default): a failed page ends the paging and toasts msg. 'retry': a page that failed or came without data is asked for again on the next loadMore (the first page's failure still toasts msg). */
+  onFailure?: 'stop' | 'retry';
+  /** Load the first page on mount (default true); false lets the page sequence several lists. */
+  autoStart?: boolean;
+}
+
+export interface PagedList<T> {
+  readonly items: readonly T[];
+  readonly status: LoadMoreStatus;
+  /** True until the first page has been answered. */
+  readonly firstPageLoading: boolean;
+  /** The one double-load guard: while a load runs it returns that load; after the end it does nothing. Safe after unmount. */
+  loadMore(): Promise<void>;
+}
+
+/**
+ * The double-load guard: while a call of the returned function runs, further calls return that same
+ * call instead of starting another. A failed call clears the guard like a finished one.
+ */
+export function singleFlight(load: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () => {
+    if (running) return running;
+    let started: Promise<void>;
+    try {
+      started = Promise.resolve(load());
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    // The guard clears before callers hear the outcome; a failure is theirs (or the global handler's).
+    const call = started.finally(() => {
+      if (running === call) running = null;
+    });
+    running = call;
+    return call;
+  };
+}
+
+/** singleFlight over the latest `load` given, stable for the component's life. */
+export function useSingleFlight(load: () => Promise<void>): () => Promise<void> {
+  const latest = useRef(load);
+  latest.current = load;
+  const [guarded] = useState(() => singleFlight(() => latest.current()));
+  return guarded;
+}
+
+interface _Shown<T> {
+  items: readonly T[];
+  ended: boolean;
+  answered: boolean;
+}
+
+/**
+ * The paging state of one `LoadMoreList`: pages asked for in order, appended, and ended by a short
+ * page (or the total), with a failure policy. Answers that come after the page has gone are dropped.
+ * Use: `<LoadMoreList items={list.items} status={list.status} onLoadMore={list.loadMore} ... />`.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const latest = useRef(options);
+  latest.current = options;
+  const signal = useLifetimeSignal();
+  const [shown, setShown] = useState<_Shown<T>>({ items: [], ended: false, answered: false });
+
+  const [loadMore] = useState(() => {
+    const paging: _Shown<T> & { nextPage: number } = {
+      items: [],
+      ended: false,
+      answered: false,
+      nextPage: 1,
+    };
+    const loadNext = async () => {
+      if (paging.ended || signal.aborted) return;
+      const { fetchPage, pageSize, end = 'short-page', onFailure = 'stop' } = latest.current;
+      const page = paging.nextPage;
+      const res = await fetchPage(page);
+      if (signal.aborted) return;
+      const first = !paging.answered;
+      paging.answered = true;
+      // With 'retry' an answer without data is a failure too: the same page is asked for again.
+      const answered = res.status === 200 && (onFailure === 'stop' || res.data !== undefined);
+      if (!answered) {
+        if (onFailure === 'stop') paging.ended = true;
+        if (onFailure === 'stop' || first) Toast.show(res.msg || FALLBACK_FAILURE_TEXT);
+      } else {
+        const received = res.data?.list ?? [];
+        if (received.length > 0) paging.items = [...paging.items, ...received];
+        paging.nextPage = page + 1;
+        const total = res.data?.total;
+        const reachedTotal = end === 'total' && total !== undefined && paging.items.length >= total;
+        if (received.length < pageSize || reachedTotal) paging.ended = true;
+      }
+      setShown({ items: paging.items, ended: paging.ended, answered: paging.answered });
+    };
+    return singleFlight(loadNext);
+  });
+
+  useEffect(() => {
+    if (latest.current.autoStart !== false) void loadMore();
+  }, [loadMore]);
+
+  // A list whose first page brought nothing is done, whatever the policy: it shows its empty view.
+  const done = shown.ended || (shown.answered && shown.items.length === 0);
+  return {
+    items: shown.items,
+    status: done ? LoadMoreStatus.done : LoadMoreStatus.loading,
+    firstPageLoading: !shown.answered,
+    loadMore,
+  };
+}
