@@ -35,6 +35,8 @@ export interface ModalRouteOptions {
   barrierLabel?: string;
   transitionMs?: number;
   className?: string;
+  /** The dialog's accessible name. */
+  label?: string;
 }
 
 export interface ModalEntry {
