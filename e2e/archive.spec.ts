@@ -13,7 +13,7 @@ const identity = (page: Page) => frameOf(page).getByRole('region', { name: '身�
 const study = (page: Page) => frameOf(page).getByRole('region', { name: '学习档案' });
 const rowValue = (card: ReturnType<typeof identity>, label: string) =>
   card.locator('.archive-row', { hasText: label }).locator('.archive-row__value');
-const dialog = (page: Page) => frameOf(page).getByRole('dialog');
+const dialog = (page: Page) => frameOf(page).getByRole('dialog', { name: '修改名字' });
 const field = (page: Page) => dialog(page).getByRole('textbox', { name: '宠物的新名字' });
 const counter = (page: Page) => dialog(page).locator('.nickname-input__counter');
 const toast = (page: Page) => frameOf(page).getByRole('status');

@@ -94,6 +94,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
         />
       ),
       du(329),
+      '修改名字',
     );
   };
 
