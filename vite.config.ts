@@ -31,7 +31,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist/module',
     emptyOutDir: true,
-    target: 'es2020',
+    // The oldest WebViews the module supports; docs/host-bridge.md says why these.
+    target: ['chrome105', 'ios16.4'],
     assetsInlineLimit: 0,
   },
 }));

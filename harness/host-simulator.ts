@@ -4,17 +4,20 @@
 import { decodeMessage, encodeMessage } from '../src/channels/host-codec';
 import {
   type CallMessage,
+  type ChannelKey,
   type ChannelName,
   Channels,
-  type HostMethodName,
   isChannelName,
   MODULE_TO_HOST_METHODS,
+  type ModuleMethodArgs,
+  type ModuleMethodName,
   PROTOCOL_VERSION,
   type ReplyMessage,
   type WireMap,
   type WireMessage,
   type WireValue,
 } from '../src/channels/host-contract';
+import { NativeUserInfo } from '../src/models/native-user-info';
 import { type Behaviour, DEFAULT_ERROR, parseBehaviour } from './host-behaviour';
 import { HOST_FILES_BASE, HOST_FONT_FILES } from './host-files';
 import { playHostSound } from './host-sounds';
@@ -80,6 +83,33 @@ const SAFE_INSETS = { safeTop: '47', safeBottom: '34' };
 const HARNESS_KEYS = new Set(['preset', 'pay']);
 
 const CHANNEL_ALIASES: Readonly<Record<string, ChannelName>> = Channels;
+const CHANNEL_KEYS = Object.fromEntries(Object.entries(Channels).map(([key, name]) => [name, key])) as Record<
+  ChannelName,
+  ChannelKey
+>;
+
+/** A call's arguments as they arrive: the contract's keys (a misspelled one fails the type check), values unchecked. */
+type ArgsOnWire<A> = A extends object
+  ? { readonly [K in keyof A as string extends K ? never : K]?: WireValue }
+  : Readonly<Record<never, WireValue>>;
+
+type HostHandler<C extends ChannelKey, M extends ModuleMethodName<C>> = (
+  args: ArgsOnWire<ModuleMethodArgs<C, M>>,
+  call: ModuleCall,
+) => WireValue | Promise<WireValue>;
+
+/** What the host does for each method of the contract, by channel; a missing or misspelled method fails the type check. */
+type HostHandlers = {
+  readonly [C in ChannelKey]: { readonly [M in ModuleMethodName<C>]: HostHandler<C, M> };
+};
+
+/** A method the module may call on that channel. */
+function isContractMethod(channel: ChannelName, method: string): boolean {
+  return (
+    Object.hasOwn(MODULE_TO_HOST_METHODS, method) &&
+    MODULE_TO_HOST_METHODS[method as keyof typeof MODULE_TO_HOST_METHODS] === CHANNEL_KEYS[channel]
+  );
+}
 
 function resolveChannel(channel: string): ChannelName {
   const name = CHANNEL_ALIASES[channel] ?? channel;
@@ -154,6 +184,7 @@ export class HostSimulator {
   private readonly heldUntilReady: Array<() => void> = [];
   private readonly listeners = new Set<() => void>();
   private fontCache: Promise<Uint8Array[]> | undefined;
+  private readRecord: { raw: WireValue; info: NativeUserInfo } | undefined;
 
   constructor(options: HostSimulatorOptions) {
     this.moduleUrl = new URL(options.moduleUrl, window.location.href);
@@ -307,8 +338,7 @@ export class HostSimulator {
     this.moduleSession = message.id.split(':')[0] ?? null;
     pushCapped(this.calls, call);
     this.changed();
-    const expected = MODULE_TO_HOST_METHODS[message.method as HostMethodName];
-    if (!expected || Channels[expected] !== message.channel) {
+    if (!isContractMethod(message.channel, message.method)) {
       this.reply(call, { notImplemented: true });
       return;
     }
@@ -368,21 +398,40 @@ export class HostSimulator {
     this.reply(call, { result: override === undefined ? result : override });
   }
 
-  /** What the host does for a call; resolves with its normal answer. */
-  private async perform(call: ModuleCall): Promise<WireValue> {
-    const args = (typeof call.args === 'object' && call.args !== null ? call.args : {}) as WireMap;
-    switch (call.method as HostMethodName) {
-      case 'getUserInfo':
-        return clone(this.userRecord);
-      case 'loadFont':
-        return this.fontReply();
-      case 'popToNative':
+  /** What the host does for a call of the contract; resolves with its normal answer. */
+  private perform(call: ModuleCall): Promise<WireValue> {
+    const table: Readonly<
+      Record<string, (args: WireMap, call: ModuleCall) => WireValue | Promise<WireValue>>
+    > = this.handlers[CHANNEL_KEYS[call.channel]];
+    const handler = Object.hasOwn(table, call.method) ? table[call.method] : undefined;
+    if (!handler) return Promise.reject(new Error(`no handler for ${call.method}`));
+    return Promise.resolve().then(() => handler(isRecord(call.args) ? call.args : {}, call));
+  }
+
+  private readonly handlers: HostHandlers = {
+    data: {
+      getUserInfo: () => clone(this.userRecord),
+      loadFont: () => this.fontReply(),
+      petNameChange: (args) => {
+        this.hostToast(`Host noted the pet's new name "${String(args.name ?? '')}"`);
         return null;
-      case 'log':
+      },
+      researchNumChange: (args) => {
+        this.hostToast(`Host noted research type ${String(args.type)} +${String(args.num)}`);
+        return null;
+      },
+    },
+    navigation: {
+      popToNative: () => null,
+    },
+    method: {
+      log: (args, call) => {
         pushCapped(this.logLines, { text: String(args.msg ?? ''), time: call.time });
         this.changed();
         return null;
-      case 'dataTrackEvent':
+      },
+      pay: (args, call) => this.payReply(call, args),
+      dataTrackEvent: (args, call) => {
         pushCapped(this.events, {
           event: args.event ?? null,
           properties: args.properties ?? null,
@@ -391,47 +440,42 @@ export class HostSimulator {
         });
         this.changed();
         return null;
-      case 'playSound': {
+      },
+      openRoute: (args) => {
+        this.hostToast(`Host opens its screen "${String(args.target ?? '')}"`);
+        return null;
+      },
+      showPartnerBindingDialog: () => {
+        this.hostToast('Host shows its partner binding dialog');
+        return null;
+      },
+      playSound: (args) => {
         const sound = String(args.sound ?? '');
         this.note(playHostSound(sound) ? `played ${sound}` : `no such sound: ${sound}`);
         return null;
-      }
-      case 'openRoute':
-        this.hostToast(`Host opens its screen "${String(args.target ?? '')}"`);
-        return null;
-      case 'showPartnerBindingDialog':
-        this.hostToast('Host shows its partner binding dialog');
-        return null;
-      case 'petNameChange':
-        this.hostToast(`Host noted the pet's new name "${String(args.name ?? '')}"`);
-        return null;
-      case 'researchNumChange':
-        this.hostToast(`Host noted research type ${String(args.type)} +${String(args.num)}`);
-        return null;
-      case 'pay':
-        return this.payReply(call);
-    }
-    return null;
-  }
+      },
+    },
+  };
 
-  private async payReply(call: ModuleCall): Promise<string> {
+  private async payReply(
+    call: ModuleCall,
+    args: ArgsOnWire<ModuleMethodArgs<'method', 'pay'>>,
+  ): Promise<string> {
     const answer = await this.payAnswerFor(call);
-    if (answer === 'success') await this.creditPayment(call);
+    if (answer === 'success') await this.creditPayment(String(args.productId ?? ''));
     return answer;
   }
 
   /** Like a real payment backend, the dev API credits the coins of a paid product. */
-  private async creditPayment(call: ModuleCall): Promise<void> {
-    const record = isRecord(this.userRecord) ? this.userRecord : {};
-    const flag = record.isTest ?? record.is_test;
-    const isTest = !(flag === false || flag === 0 || flag === 'false' || flag === '0');
-    const base = isTest ? import.meta.env.VITE_API_BASE_TEST : import.meta.env.VITE_API_BASE_PROD;
-    const args = isRecord(call.args) ? call.args : {};
+  private async creditPayment(productId: string): Promise<void> {
+    // The server the module talks to: the record's test flag as the module reads it.
+    const info = this.moduleUserInfo;
+    const base = info.isTest ? import.meta.env.VITE_API_BASE_TEST : import.meta.env.VITE_API_BASE_PROD;
     try {
       const response = await fetch(`${base}/__dev/credit`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ token: String(record.token ?? ''), productId: String(args.productId ?? '') }),
+        body: JSON.stringify({ token: info.token, productId }),
       });
       this.hostToast(
         response.ok ? 'Dev API credited the coins' : `Dev API refused the credit (${response.status})`,
@@ -456,19 +500,17 @@ export class HostSimulator {
     });
   }
 
+  /** The current user record as the module reads it: across the wire codec, then the module's own reader. */
+  get moduleUserInfo(): NativeUserInfo {
+    if (this.readRecord?.raw !== this.userRecord) {
+      this.readRecord = { raw: this.userRecord, info: readAsModule(this.userRecord) };
+    }
+    return this.readRecord.info;
+  }
+
   /** The client of the current user record decides the font reply: bytes, paths or nothing. */
   get client(): string {
-    const record = this.userRecord;
-    if (
-      typeof record !== 'object' ||
-      record === null ||
-      Array.isArray(record) ||
-      record instanceof Uint8Array
-    ) {
-      return 'android';
-    }
-    const client = record.client;
-    return client === undefined || client === null || client === '' ? 'android' : String(client);
+    return this.moduleUserInfo.client;
   }
 
   private async fontReply(): Promise<WireValue> {
@@ -616,7 +658,8 @@ export class HostSimulator {
   // ---- settings -----------------------------------------------------------------------------------
 
   setBehaviour(method: string, behaviour: unknown): void {
-    if (!(method in MODULE_TO_HOST_METHODS)) throw new Error(`the module has no host method ${method}`);
+    if (!Object.hasOwn(MODULE_TO_HOST_METHODS, method))
+      throw new Error(`the module has no host method ${method}`);
     this.behaviours[method] = parseBehaviour(behaviour);
     this.changed();
   }
@@ -662,4 +705,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
   );
+}
+
+/** What the module makes of a user record the host sends: the record after the codec, read by `fromNative`. */
+function readAsModule(record: WireValue): NativeUserInfo {
+  const text = encodeMessage({
+    v: PROTOCOL_VERSION,
+    kind: 'reply',
+    id: 'sim:0',
+    channel: Channels.data,
+    result: record,
+  });
+  const message = text === null ? null : decodeMessage(text);
+  const raw = message && 'result' in message ? message.result : null;
+  try {
+    return NativeUserInfo.fromNative(raw);
+  } catch {
+    // The module keeps the record it had; at the start that is the default one.
+    return NativeUserInfo.defaultRecord;
+  }
 }

@@ -243,6 +243,26 @@ describe('seed', () => {
     (await call(path, { token, params: { page: n, pageSize: size } })).json.data;
   const day = (seconds: number) => new Date(seconds * 1000).toDateString();
 
+  it.each(['/api/pay/coinRecords', '/api/pet/studyRecords', '/api/pet/examRecords', '/api/pet/diary'])(
+    '%s pages its list and refuses bad paging',
+    async (path) => {
+      const second = await page(path, 2, 5);
+      expect(second).toMatchObject({ pageNum: 2, pageSize: 5 });
+      expect([second.list.length, second.total > 10]).toEqual([5, true]);
+      const first = await page(path, 1, 10);
+      expect(first.list.slice(5).map((r: { id: number }) => r.id)).toEqual(
+        second.list.map((r: { id: number }) => r.id),
+      );
+      for (const [n, size, msg] of [
+        [0, 20, '参数错误：page 应为从 1 开始的整数'],
+        [1, 101, '参数错误：pageSize 应为 1 到 100 的整数'],
+      ] as const) {
+        const res = await call(path, { params: { page: n, pageSize: size } });
+        expect([res.json.status, res.json.msg]).toEqual([400, msg]);
+      }
+    },
+  );
+
   it('has more than two pages of diary, and coin days split across pages', async () => {
     const diary = await page('/api/pet/diary', 3, 20);
     expect([diary.total > 40, diary.list.length > 0]).toEqual([true, true]);

@@ -1,13 +1,15 @@
 // Page-side probes of the benchmark, installed before any script of the page runs. The runner reads
 // them through `window.__bench`; times are milliseconds since the page's navigation started.
+// The page's first content is the first element matching `window.__benchHostConfig.contentSelector`.
 (() => {
   const now = () => performance.now();
+  const contentSelector = window.__benchHostConfig?.contentSelector ?? null;
   const marks = {
     gateSeen: null,
     gateOpen: null,
     routerReady: null,
-    cardInserted: null,
-    cardPainted: null,
+    contentInserted: null,
+    contentPainted: null,
   };
   const longTasks = [];
   const shifts = [];
@@ -43,10 +45,10 @@
       const app = document.getElementById('app');
       if (app && app.getAttribute('data-router-ready') === 'true') marks.routerReady = t;
     }
-    if (marks.cardInserted === null && document.querySelector('.diary-page .diary-card')) {
-      marks.cardInserted = t;
+    if (contentSelector && marks.contentInserted === null && document.querySelector(contentSelector)) {
+      marks.contentInserted = t;
       afterPaint((painted) => {
-        marks.cardPainted = painted;
+        marks.contentPainted = painted;
       });
     }
   };

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
+import { LOAD_FAILED } from '../../models/failure-texts';
 import { nextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect } from '../../utils/use-lifetime';
@@ -8,8 +9,6 @@ import { Nav } from '../../views/nav';
 import { DocumentClient } from './document-client';
 import { documentTitleOf, sanitizeDocument } from './html-sanitizer';
 import './webview-page.css';
-
-const FAILURE_TEXT = '加载失败';
 
 export interface WebViewPageProps {
   url: string;
@@ -48,7 +47,7 @@ export function WebViewContent({
         setState({ html: text, error: null });
         titleListener.current?.(documentTitleOf(text));
       } catch {
-        if (!signal.aborted) setState({ html: null, error: FAILURE_TEXT });
+        if (!signal.aborted) setState({ html: null, error: LOAD_FAILED });
       }
     },
     [url],

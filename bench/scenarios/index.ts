@@ -1,0 +1,15 @@
+// Every scenario of `npm run bench`, in the order they run at each CPU rate; `--only` picks by name.
+import type { Scenario } from '../scenario.ts';
+import { decode } from './decode.ts';
+import { diary } from './diary.ts';
+import { heap } from './heap.ts';
+import { FIRST_CONTENT_PAGES } from './pages.ts';
+import { firstContent, startup } from './start-up.ts';
+
+export const SCENARIOS: readonly Scenario[] = [
+  startup,
+  ...FIRST_CONTENT_PAGES.map(firstContent),
+  diary,
+  heap,
+  decode,
+];

@@ -1,0 +1,13 @@
+// Pages timed from the navigation to their first content, against the floor page, at each CPU
+// slowdown (goal at 4x: at most 2.5 times the floor's first paint). Add a page's entry here;
+// docs/benchmarks.md says how.
+import type { FirstContentPage } from './start-up.ts';
+
+export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
+  {
+    name: 'terms',
+    route: '/service-desc',
+    content: '.webview-content__document > *',
+    label: 'first block of the recharge terms',
+  },
+];

@@ -1,0 +1,261 @@
+// Start-up against the floor page: the diary's full start-up (gate, router, first card, blocking time,
+// layout shift, what the animation player costs), and the shorter "first content" entry of any page.
+import type { Browser } from '@playwright/test';
+import {
+  BENCH_USER,
+  collect,
+  moduleUrl,
+  openSession,
+  pollOrThrow,
+  STATIC_ORIGIN,
+  waitForMark,
+} from '../browser.ts';
+import { type Figures, medianOf, type RowSpec, ratioOrNull, type Scenario, scenario } from '../scenario.ts';
+import { cumulativeLayoutShift, longestTask, totalBlockingTime } from '../stats.ts';
+
+export const PLAYER_FILE = /lottie[^/]*\.js$/;
+
+/** The diary's first card, the content the start-up figures wait for. */
+export const DIARY_CARD = '.diary-page .diary-card';
+
+export interface FloorRun {
+  firstPaint: number | null;
+  firstContentfulPaint: number | null;
+}
+
+/** The floor: a static page with one picture and one line of text, served the same way. */
+export async function floorRun(browser: Browser, rate: number): Promise<FloorRun> {
+  const { context, page } = await openSession(browser, rate);
+  try {
+    await page.goto(`${STATIC_ORIGIN}/floor/`, { waitUntil: 'load' });
+    await pollOrThrow(page, "performance.getEntriesByName('first-contentful-paint').length > 0", 10_000);
+    const { paints } = await collect(page);
+    return {
+      firstPaint: paints['first-paint'] ?? null,
+      firstContentfulPaint: paints['first-contentful-paint'] ?? null,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ModuleRun {
+  firstPaint: number | null;
+  firstContentfulPaint: number | null;
+  gateOpen: number | null;
+  routerReady: number | null;
+  /** The first content element was inserted and the frame holding it painted. */
+  firstContent: number | null;
+  totalBlockingTime: number;
+  longestTask: number;
+  cumulativeLayoutShift: number;
+  /** Module files (paths under the build) whose download ended before the first content was painted. */
+  scriptsBeforeContent: string[];
+}
+
+export interface ModuleRunOptions {
+  route: string;
+  /** The page's first content: the first element that matches. */
+  content: string;
+  userRecord?: Record<string, unknown>;
+  /**
+   * Holds the animation player's file back until the first content has been painted (or the wait has
+   * given up), which shows whether the route waits for it. Holding, not refusing: a refused file sends
+   * the module down its error path instead.
+   */
+  holdPlayer?: boolean;
+}
+
+/** After the first content, long tasks and shifts are still counted for this long. */
+const SETTLE_MS = 1000;
+
+/** One start-up of the module on a route, from the navigation to the route's first content. */
+export async function moduleRun(
+  browser: Browser,
+  rate: number,
+  options: ModuleRunOptions,
+): Promise<ModuleRun> {
+  const { context, page } = await openSession(browser, rate, {
+    userRecord: options.userRecord,
+    contentSelector: options.content,
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  if (options.holdPlayer) {
+    await page.route(PLAYER_FILE, async (route) => {
+      await released;
+      await route.continue().catch(() => {});
+    });
+  }
+  try {
+    await page.goto(moduleUrl(options.route), { waitUntil: 'commit' });
+    const shown = await waitForMark(page, 'contentPainted', 20_000);
+    release();
+    if (!shown) await waitForMark(page, 'routerReady', 15_000);
+    await page.waitForTimeout(SETTLE_MS);
+    const c = await collect(page);
+    const end = (c.marks.contentPainted ?? c.marks.routerReady ?? 0) + SETTLE_MS;
+    return {
+      firstPaint: c.paints['first-paint'] ?? null,
+      firstContentfulPaint: c.paints['first-contentful-paint'] ?? null,
+      gateOpen: c.marks.gateOpen,
+      routerReady: c.marks.routerReady,
+      firstContent: c.marks.contentPainted,
+      totalBlockingTime: totalBlockingTime(c.longTasks, end),
+      longestTask: longestTask(c.longTasks, end),
+      cumulativeLayoutShift: cumulativeLayoutShift(c.shifts),
+      scriptsBeforeContent: c.scripts
+        .filter((e) => c.marks.contentPainted !== null && e.responseEnd <= c.marks.contentPainted)
+        .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+    };
+  } finally {
+    release();
+    await context.close();
+  }
+}
+
+interface StartupRun {
+  floor: FloorRun;
+  module: ModuleRun;
+  held: ModuleRun;
+}
+
+const DIARY_START: ModuleRunOptions = { route: '/bag-diary', content: DIARY_CARD, userRecord: BENCH_USER };
+
+/** The diary's start-up, in full. */
+export const startup = scenario<StartupRun>({
+  name: 'startup',
+  runs: (ctx) => ctx.startupRuns,
+  // Floor and module alternate, so a slow spell of the machine hits both.
+  run: async ({ browser }, rate) => ({
+    floor: await floorRun(browser, rate),
+    module: await moduleRun(browser, rate, DIARY_START),
+    held: await moduleRun(browser, rate, { ...DIARY_START, holdPlayer: true }),
+  }),
+  notes: (runs) =>
+    runs.length > 0 && runs.every((r) => r.module.firstContent === null)
+      ? ['no diary card appeared in any start-up']
+      : [],
+  figures(runs, { sizes }) {
+    const gzipOf = new Map(sizes.total.files.map((f) => [f.file, f.gzip]));
+    const module = runs.map((r) => r.module);
+    const gzipBeforeCard = (r: ModuleRun, withPlayer: boolean) =>
+      r.firstContent === null
+        ? null
+        : r.scriptsBeforeContent
+            .filter((file) => withPlayer || !PLAYER_FILE.test(file))
+            .reduce((n, file) => n + (gzipOf.get(file) ?? 0), 0);
+    return {
+      floorFirstPaint: medianOf(runs, (r) => r.floor.firstPaint),
+      moduleFirstPaint: medianOf(module, (r) => r.firstPaint),
+      moduleFirstContentfulPaint: medianOf(module, (r) => r.firstContentfulPaint),
+      firstPaintRatio: medianOf(runs, (r) => ratioOrNull(r.module.firstPaint, r.floor.firstPaint)),
+      gateOpen: medianOf(module, (r) => r.gateOpen),
+      routerReady: medianOf(module, (r) => r.routerReady),
+      firstCard: medianOf(module, (r) => r.firstContent),
+      firstCardRatio: medianOf(runs, (r) => ratioOrNull(r.module.firstContent, r.floor.firstPaint)),
+      firstCardPlayerHeld: medianOf(runs, (r) => r.held.firstContent),
+      playerDelay: medianOf(runs, (r) =>
+        r.module.firstContent === null || r.held.firstContent === null
+          ? null
+          : r.module.firstContent - r.held.firstContent,
+      ),
+      jsBeforeCardGzip: medianOf(module, (r) => gzipBeforeCard(r, true)),
+      jsFirstRouteWaitsGzip: medianOf(module, (r) => gzipBeforeCard(r, false)),
+      playerBeforeCard: runs.length
+        ? module.filter((r) => r.scriptsBeforeContent.some((f) => PLAYER_FILE.test(f))).length
+        : null,
+      totalBlockingTime: medianOf(module, (r) => r.totalBlockingTime),
+      longestTask: medianOf(module, (r) => r.longestTask),
+      longestTaskWorst: module.length ? Math.max(...module.map((r) => r.longestTask)) : null,
+      cumulativeLayoutShift: medianOf(module, (r) => r.cumulativeLayoutShift),
+    };
+  },
+  rows: (ctx) => [
+    { key: 'floorFirstPaint', label: 'floor page first paint', unit: 'ms' },
+    { key: 'moduleFirstPaint', label: 'module first paint', unit: 'ms' },
+    { key: 'moduleFirstContentfulPaint', label: 'module first contentful paint', unit: 'ms' },
+    { key: 'firstPaintRatio', label: 'module / floor first paint', unit: 'x', max: 1.3 },
+    { key: 'gateOpen', label: 'gate open (answering host)', unit: 'ms' },
+    { key: 'routerReady', label: 'router ready', unit: 'ms' },
+    { key: 'firstCard', label: 'first diary card painted', unit: 'ms' },
+    { key: 'firstCardRatio', label: 'first card / floor first paint', unit: 'x', max: 2.5 },
+    { key: 'firstCardPlayerHeld', label: 'first card, animation player held back', unit: 'ms' },
+    { key: 'playerDelay', label: 'first card delay caused by the player', unit: 'ms' },
+    {
+      key: 'jsFirstRouteWaitsGzip',
+      label: 'JS downloaded before the first card, player aside, gzip',
+      unit: 'KB',
+      max: 50 * 1024,
+    },
+    { key: 'jsBeforeCardGzip', label: 'JS downloaded before the first card, all, gzip', unit: 'KB' },
+    {
+      key: 'playerBeforeCard',
+      label: `start-ups (of ${ctx.startupRuns}) with the player downloaded before the first card`,
+      unit: 'n',
+    },
+    { key: 'totalBlockingTime', label: 'start-up total blocking time', unit: 'ms', max: 100 },
+    { key: 'longestTask', label: 'start-up longest task (median)', unit: 'ms', max: 100 },
+    { key: 'longestTaskWorst', label: 'start-up longest task (worst run)', unit: 'ms' },
+    { key: 'cumulativeLayoutShift', label: 'cumulative layout shift', unit: '', max: 0.1 },
+  ],
+});
+
+/** A page timed from the navigation to its first content, against the floor page. */
+export interface FirstContentPage {
+  /** Its name for `--only` and the prefix of its figure keys. */
+  name: string;
+  /** The route the host opens, with its own query. */
+  route: string;
+  /** A selector of the page's first meaningful content (its first card, row or block). */
+  content: string;
+  /** What the content is, for the table ("first product card"). */
+  label: string;
+  /** The user record the host gives (default the bench user). */
+  userRecord?: Record<string, unknown>;
+}
+
+interface FirstContentRun {
+  floor: FloorRun;
+  page: ModuleRun;
+}
+
+/** The "first content against the floor" entry of one page: time, ratio to the floor, blocking time. */
+export function firstContent(entry: FirstContentPage): Scenario {
+  return scenario<FirstContentRun>({
+    name: entry.name,
+    runs: (ctx) => ctx.startupRuns,
+    async run({ browser }, rate) {
+      const floor = await floorRun(browser, rate);
+      const page = await moduleRun(browser, rate, entry);
+      if (page.firstContent === null) throw new Error(`"${entry.content}" never appeared on ${entry.route}`);
+      return { floor, page };
+    },
+    figures: (runs): Figures => {
+      return {
+        [`${entry.name}FirstContent`]: medianOf(runs, (r) => r.page.firstContent),
+        [`${entry.name}FirstContentRatio`]: medianOf(runs, (r) =>
+          ratioOrNull(r.page.firstContent, r.floor.firstPaint),
+        ),
+        [`${entry.name}TotalBlockingTime`]: medianOf(runs, (r) => r.page.totalBlockingTime),
+      };
+    },
+    rows: (): RowSpec[] => [
+      { key: `${entry.name}FirstContent`, label: `${entry.route}: ${entry.label} painted`, unit: 'ms' },
+      {
+        key: `${entry.name}FirstContentRatio`,
+        label: `${entry.route}: ${entry.label} / floor first paint`,
+        unit: 'x',
+        max: 2.5,
+      },
+      {
+        key: `${entry.name}TotalBlockingTime`,
+        label: `${entry.route}: total blocking time`,
+        unit: 'ms',
+        max: 100,
+      },
+    ],
+  });
+}
