@@ -325,6 +325,10 @@ test.describe('archive with answers from the test', () => {
     await frameOf(page).getByRole('button', { name: '修改名字' }).click();
     await expect(frameOf(page).locator('.modal-route.dialog-helper[data-phase="open"]')).toBeVisible();
     await expect(field(page)).toBeFocused();
+    // A collapsed cursor after the current name.
+    expect(
+      await field(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
+    ).toEqual([2, 2]);
     await settled(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('rename-dialog.png', shot);
 
