@@ -145,6 +145,29 @@ test('system back on a page opened with go returns to the host, and the router i
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/nowhere');
 });
 
+test('a second system back while the module returns to the host sends no second "popToNative"', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await page.evaluate(() => window.hostSimulator.openRoute('/nowhere'));
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/nowhere');
+  const pops = () =>
+    page.evaluate(() => window.hostSimulator.calls.filter((c) => c.method === 'popToNative').length);
+
+  // Two backs in one task reach the module well inside the 400 ms before its reset.
+  await page.evaluate(() =>
+    Promise.all([window.hostSimulator.systemBack(), window.hostSimulator.systemBack()]),
+  );
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/');
+  expect(await pops()).toBe(1);
+
+  // After the reset, the next visit returns to the host again.
+  await page.getByTestId('host-reopen').click();
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/nowhere');
+  await page.evaluate(() => window.hostSimulator.systemBack());
+  await expect.poll(pops).toBe(2);
+});
+
 test('a route request within 400 ms of returning to the host is kept', async ({ page }) => {
   await openSimulator(page);
   for (const replace of [true, false]) {

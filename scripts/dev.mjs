@@ -61,6 +61,9 @@ if (children.length > 0) {
 
 const harnessServer = await createServer({
   configFile: join(root, 'harness', 'vite.config.ts'),
+  // Its own optimised dependencies: sharing the module's, each server's start replaced the other's, and
+  // the module then failed to load a page whose dependency only it uses (504 "Outdated Optimize Dep").
+  cacheDir: join(root, 'node_modules', '.vite-harness'),
   mode: 'development',
   server: { port: ports.harness, host: '127.0.0.1', strictPort: true },
 });

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeMessage, encodeMessage } from './channels/host-codec';
 import type { CallMessage } from './channels/host-contract';
 import type { HostTransport } from './channels/host-transport';
@@ -15,6 +15,7 @@ class TestHost implements HostTransport {
   }
   send(text: string) {
     const m = decodeMessage(text);
+    if (m?.kind === 'reply') this.replies.push(m);
     if (m?.kind !== 'call') return;
     this.calls.push(m);
     if (this.answers.has(m.method)) {
@@ -24,17 +25,30 @@ class TestHost implements HostTransport {
       );
     }
   }
+  readonly replies: unknown[] = [];
   routeRequest(route: string) {
     const call = { v: 1, kind: 'call', id: `h:${route}`, channel: 'com.quenlar.pindle/navigation' };
     this.receive(encodeMessage({ ...call, method: 'openFlutterRoute', args: { route } } as never));
+  }
+  /** Answers the calls of this method that are still waiting. */
+  answerWaiting(method: string, result: unknown) {
+    for (const m of this.calls.filter((c) => c.method === method)) {
+      this.receive(encodeMessage({ v: 1, kind: 'reply', id: m.id, channel: m.channel, result } as never));
+    }
   }
   count(method: string) {
     return this.calls.filter((c) => c.method === method).length;
   }
 }
 
-// The player downloads its file; the gate's behaviour does not depend on it.
-vi.mock('./views/lottie-view', () => ({ LottieView: () => <span data-testid="loading-player" /> }));
+// The player downloads its file; the gate's behaviour does not depend on it. It can be made to fail.
+const player = vi.hoisted(() => ({ fails: false }));
+vi.mock('./views/lottie-view', () => ({
+  LottieView: () => {
+    if (player.fails) throw new Error('player failed');
+    return <span data-testid="loading-player" />;
+  },
+}));
 
 let host: TestHost;
 
@@ -44,14 +58,23 @@ async function start() {
   host = new TestHost();
   bridge.Bridge._setTransportForTest(host);
   const router = await import('./routes/app-router');
-  bridge.Bridge.init(router.appRouter);
+  const { refreshUserRecord } = await import('./channels/user-record');
+  bridge.Bridge.init(router.appRouter, { refreshUserRecord });
   const app = await import('./bootstrap');
   const http = await import('./api/http-client');
   const cache = await import('./utils/cache-utils');
   return { app, router: router.appRouter, http: http.HttpClient, cache: cache.CacheUtils };
 }
 
+beforeAll(async () => {
+  // Compiles the app's modules once, outside any test's time limit: each test then loads its fresh
+  // copy (vi.resetModules) from the cache instead of paying for the first compile.
+  await import('./bootstrap');
+  await import('./channels/user-record');
+});
+
 beforeEach(() => {
+  player.fails = false;
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -115,5 +138,36 @@ describe('bootstrap gate', () => {
     render(<app.MyApp />);
     expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
     expect(host.count('getUserInfo')).toBe(1);
+  });
+
+  it('marks the router ready when a root retry opens the gate after the sync that an unmounted gate started', async () => {
+    const { app, router } = await start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    player.fails = true;
+    render(<app.MyApp />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(700);
+    });
+    // The failing player took the gate down with it while the user record was still being fetched.
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    host.answerWaiting('getUserInfo', { userId: 5 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    player.fails = false;
+    host.answers.set('getUserInfo', { userId: 5 });
+    await act(async () => {
+      screen.getByRole('button', { name: '重试' }).click();
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
+
+    host.routeRequest('/nowhere');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(host.replies).toHaveLength(1);
+    expect(router.location).toBe('/nowhere');
+    expect(screen.getByTestId('not-found-page')).toBeTruthy();
   });
 });

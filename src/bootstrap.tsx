@@ -4,12 +4,12 @@ import loadingAnimation from '../assets/animations/loading.json?url';
 import { HttpClient } from './api/http-client';
 import { NavigationChannel } from './channels/engine-helper';
 import { NativeMethods } from './channels/native-methods';
-import { NativeUserInfo, withMaskedToken } from './models/native-user-info';
-import { appRouter } from './routes/app-router';
+import { refreshUserRecord } from './channels/user-record';
+import { withMaskedToken } from './models/native-user-info';
+import { appRouter, goBack } from './routes/app-router';
 import { PageErrorFallback } from './routes/fallback-pages';
 import { RootNavigator } from './routes/navigator-view';
 import { PageErrorBoundary } from './routes/page-error-boundary';
-import { CacheUtils } from './utils/cache-utils';
 import { afterNextFrame } from './utils/frames';
 import { LogUtils } from './utils/log';
 import { LottieView } from './views/lottie-view';
@@ -19,16 +19,14 @@ const PLAYER_DELAY_MS = 600;
 /** Set once, when the first user-record sync has finished; never reset. */
 let bootstrapped = false;
 let syncRun: Promise<void> | undefined;
+let routerMarkedReady = false;
 
 /** Fetches the host's user record once and stores it; never fails, always releases the API client. */
 export async function _syncNativeUserInfo(): Promise<void> {
   try {
     LogUtils.log('getUserInfo');
-    const raw = await NativeMethods.getUserInfo();
-    CacheUtils.userInfo = NativeUserInfo.fromNative(raw);
-    HttpClient.refreshRuntimeConfiguration();
+    const { raw, next: info } = await refreshUserRecord();
     LogUtils.logObj(withMaskedToken(raw));
-    const info = CacheUtils.userInfo;
     LogUtils.log(`[syncUserInfo] petId=${info.petId} userId=${info.userId} pairId=${info.pairId ?? 'null'}`);
   } catch (error) {
     LogUtils.log(`getUserInfo err ${String(error)}`);
@@ -38,6 +36,8 @@ export async function _syncNativeUserInfo(): Promise<void> {
 }
 
 function markRouterReady(): void {
+  if (routerMarkedReady) return;
+  routerMarkedReady = true;
   NavigationChannel.markRouterReady();
   document.getElementById('app')?.setAttribute('data-router-ready', 'true');
 }
@@ -65,18 +65,19 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
           bootstrapped = true;
         });
         await syncRun;
-        if (mounted) {
-          setReady(true);
-          afterNextFrame(markRouterReady);
-        }
-      } else if (mounted) {
-        setReady(true);
       }
+      if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
   }, []);
+
+  // Whichever gate opens first marks the router ready, right after the frame that shows the content:
+  // the gate that started the sync may be gone by then (a root retry after an early error).
+  useEffect(() => {
+    if (ready) afterNextFrame(markRouterReady);
+  }, [ready]);
 
   if (ready) return <>{children}</>;
   return (
@@ -105,7 +106,8 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
 function RootFallback({ retry }: { retry: () => void }) {
   return (
     <div class="route-page">
-      <PageErrorFallback retry={retry} />
+      {/* A failure to return to the host is left to the global hook ("Uncaught"). */}
+      <PageErrorFallback retry={retry} onBack={() => void goBack()} />
     </div>
   );
 }
@@ -116,7 +118,7 @@ export function MyApp() {
     <div class="app-root">
       <PageErrorBoundary fallback={(retry) => <RootFallback retry={retry} />}>
         <_BridgeBootstrapGate>
-          <RootNavigator router={appRouter} />
+          <RootNavigator router={appRouter} back={goBack} />
         </_BridgeBootstrapGate>
       </PageErrorBoundary>
     </div>
@@ -127,4 +129,5 @@ export function MyApp() {
 export function _resetBootstrapForTest(): void {
   bootstrapped = false;
   syncRun = undefined;
+  routerMarkedReady = false;
 }

@@ -2,8 +2,10 @@ import { render } from 'preact';
 import { HttpClient } from './api/http-client';
 import { MyApp } from './bootstrap';
 import { Bridge } from './channels/engine-helper';
+import { refreshUserRecord } from './channels/user-record';
 import { AppState, AppStateContext } from './providers/app-state';
 import { UserProvider, UserProviderContext } from './providers/user-provider';
+import { routeTable } from './route-table';
 import { appRouter, goBack } from './routes/app-router';
 import { installHistoryGuard } from './routes/history-guard';
 import { ErrorHandler } from './utils/error-handler';
@@ -14,7 +16,8 @@ import './app.css';
 let started: Promise<void> | undefined;
 
 function _initBridge(): void {
-  Bridge.init(appRouter);
+  appRouter.installRoutes(routeTable);
+  Bridge.init(appRouter, { refreshUserRecord });
   // A failure to return to the host is left to the global hook ("Uncaught").
   Bridge.onSystemBack(() => void goBack());
 }

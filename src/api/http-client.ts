@@ -5,12 +5,12 @@ import { ApiResponse } from '../models/http-model';
 import { isJsonObject } from '../models/json-read';
 import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
+import { importWithRetry } from '../utils/retry-import';
 import { ApiConfig } from './api-config';
 import { HttpError, type HttpErrorKind } from './http-error';
 import { HttpLibrary, rejectedResponse } from './http-library';
 import { _ProxyEndpoint, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
 import { isHttpsPage, ProxySetting } from './proxy-setting';
-import { retryingImport } from './retry-import';
 import { maskToken } from './token-mask';
 import { type TransportTimeouts, WebTransport } from './web-transport';
 
@@ -75,7 +75,7 @@ let activeProxy: _ProxyEndpoint | null = null;
 // AES and MD5 are a third of the client's weight and are first needed after the host has answered
 // with the user record, so they load beside start-up instead of in the first route's script. A
 // download that failed is fetched again by the next request that needs it.
-const loadSigning = retryingImport(() => import('./request-signing'));
+const loadSigning = importWithRetry(() => import('./request-signing'));
 
 /** Rejects with a "cancelled" error as soon as the signal aborts (at once if it already has). */
 function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {

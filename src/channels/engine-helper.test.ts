@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeMessage, encodeMessage } from './host-codec';
 import {
   type CallMessage,
@@ -10,6 +10,7 @@ import {
 import type { HostTransport, TransportKind } from './host-transport';
 
 type Bridge = typeof import('./engine-helper');
+type BridgeRouter = import('./engine-helper').BridgeRouter;
 type ReplyBody =
   | { result: WireValue }
   | { error: { code: string; message: string | null; details: WireValue } }
@@ -24,6 +25,8 @@ class FakeHost implements HostTransport {
   /** Replies given at once to the module's calls, by method; calls without one stay unanswered. */
   readonly answers = new Map<string, ReplyBody>();
   private receive: (text: unknown) => void = () => {};
+  private readonly waiting = new Map<string, (reply: ReplyMessage) => void>();
+  private hostCalls = 0;
 
   constructor(kind: TransportKind = 'android') {
     this.kind = kind;
@@ -40,11 +43,25 @@ class FakeHost implements HostTransport {
     if (message.kind === 'call') {
       const body = this.answers.get(message.method);
       if (body) queueMicrotask(() => this.reply(message, body));
+    } else if (message.kind === 'reply') {
+      this.waiting.get(message.id)?.(message);
+      this.waiting.delete(message.id);
     }
   }
 
   deliver(message: WireMessage): void {
     this.receive(encodeMessage(message));
+  }
+
+  /** Calls the module with a JSON text of its own, for keys an object literal cannot hold. */
+  callWithText(channel: string, method: string, argsJson: string): Promise<ReplyMessage> {
+    this.hostCalls += 1;
+    const id = `host:${this.hostCalls}:${method}`;
+    const reply = new Promise<ReplyMessage>((resolve) => this.waiting.set(id, resolve));
+    this.receive(
+      `{"v":1,"kind":"call","id":"${id}","channel":"${channel}","method":"${method}","args":${argsJson}}`,
+    );
+    return reply;
   }
 
   reply(call: CallMessage, body: ReplyBody): void {
@@ -55,24 +72,20 @@ class FakeHost implements HostTransport {
     return this.sent.filter((m): m is CallMessage => m.kind === 'call' && (!method || m.method === method));
   }
 
-  /** Calls the module and resolves with its reply. */
-  async call(channel: string, method: string, args: WireValue): Promise<ReplyMessage> {
-    const id = `host:${this.sent.length}:${method}`;
+  /** Calls the module and resolves with its reply; nothing polls, so no clock moves while it waits. */
+  call(channel: string, method: string, args: WireValue): Promise<ReplyMessage> {
+    this.hostCalls += 1;
+    const id = `host:${this.hostCalls}:${method}`;
+    const reply = new Promise<ReplyMessage>((resolve) => this.waiting.set(id, resolve));
     this.deliver({ v: 1, kind: 'call', id, channel: channel as CallMessage['channel'], method, args });
-    await vi.waitFor(() => {
-      if (!this.sent.some((m) => m.kind === 'reply' && m.id === id)) throw new Error('no reply yet');
-    });
-    return this.sent.find((m): m is ReplyMessage => m.kind === 'reply' && m.id === id)!;
+    return reply;
   }
 }
 
 let bridge: Bridge;
 let host: FakeHost;
 let ops: string[];
-const router = {
-  go: (location: string) => ops.push(`go ${location}`),
-  push: (location: string) => ops.push(`push ${location}`),
-};
+let router: { go(location: string): void; push(location: string): void };
 
 async function load(kind: TransportKind = 'android'): Promise<void> {
   vi.resetModules();
@@ -81,9 +94,27 @@ async function load(kind: TransportKind = 'android'): Promise<void> {
   bridge.Bridge._setTransportForTest(host);
 }
 
+/** Connects the bridge with the app's own user-record refresh, as start-up does. */
+async function init(to: BridgeRouter = router): Promise<void> {
+  const { refreshUserRecord } = await import('./user-record');
+  bridge.Bridge.init(to, { refreshUserRecord });
+}
+
+beforeAll(async () => {
+  // Compiles the bridge and the user-record refresh once, outside any test's time limit; each test
+  // then loads its fresh copy (vi.resetModules) from the cache.
+  await import('./user-record');
+});
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  ops = [];
+  // A new router and list per test: a module instance an earlier test left behind cannot write here.
+  const list: string[] = [];
+  ops = list;
+  router = {
+    go: (location: string) => list.push(`go ${location}`),
+    push: (location: string) => list.push(`push ${location}`),
+  };
   await load();
 });
 afterEach(() => {
@@ -234,9 +265,9 @@ describe('Bridge.init', () => {
 });
 
 describe('host calls into the module', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     host.answers.set('getUserInfo', { result: { userId: 42, token: 'abcdefghijkl' } });
-    bridge.Bridge.init(router);
+    await init();
   });
 
   it.each([
@@ -250,6 +281,23 @@ describe('host calls into the module', () => {
     const reply = await host.call(Channels.navigation, 'openFlutterRoute', args);
     expect(reply).toMatchObject({ error: { code: 'INVALID_ARGS', message } });
     expect(host.calls('getUserInfo')).toEqual([]);
+  });
+
+  it('reads "__proto__" in a route request as an ordinary key, never as the route', async () => {
+    bridge.NavigationChannel.markRouterReady();
+    const nested = await host.callWithText(
+      Channels.navigation,
+      'openFlutterRoute',
+      '{"__proto__":{"route":"/bag-diary","replace":false}}',
+    );
+    expect(nested).toMatchObject({ error: { code: 'INVALID_ARGS', message: 'route is required' } });
+    const param = await host.callWithText(
+      Channels.navigation,
+      'openFlutterRoute',
+      '{"route":"/bank","params":{"__proto__":"x"}}',
+    );
+    expect(param).toMatchObject({ result: { success: true } });
+    expect(ops).toEqual(['go /bank?animated=false&__proto__=x']);
   });
 
   it.each([
@@ -295,9 +343,9 @@ describe('host calls into the module', () => {
 });
 
 describe('route requests', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     host.answers.set('getUserInfo', { result: { userId: 1 } });
-    bridge.Bridge.init(router);
+    await init();
   });
 
   it('queues requests until the router is ready, then runs them in order with go or push each', async () => {
@@ -324,11 +372,15 @@ describe('route requests', () => {
   it('starts downloading the page before the user record has been fetched again', async () => {
     host.answers.delete('getUserInfo');
     const prefetch = vi.fn();
-    bridge.Bridge.init({ ...router, prefetch });
-    // Its reply waits for the user record, which never comes here.
-    host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank', params: { a: 1 } }).catch(() => {});
-    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith('/bank?animated=false&a=1'));
-    expect(host.calls('getUserInfo')).toHaveLength(1);
+    await init({ ...router, prefetch });
+    const reply = host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank', params: { a: 1 } });
+    expect(prefetch).toHaveBeenCalledWith('/bank?animated=false&a=1');
+    const [fetch] = host.calls('getUserInfo');
+    expect(fetch).toBeDefined();
+    expect(prefetch).toHaveBeenCalledOnce();
+    // Answered here, so no call is left waiting for a later test.
+    host.reply(fetch!, { result: { userId: 1 } });
+    await expect(reply).resolves.toMatchObject({ result: { success: true } });
   });
 
   it('resets to "/" 400 ms after popToNative even when the host never answers', async () => {
@@ -348,6 +400,26 @@ describe('route requests', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await popped).toMatchObject({ code: 'TIMEOUT' });
     expect(ops).toEqual(['go /']);
+  });
+
+  it('sends one popToNative while a return is under way, and again once the reset has run', async () => {
+    vi.useFakeTimers();
+    bridge.NavigationChannel.markRouterReady();
+    host.answers.set('popToNative', { result: null });
+    const back = { status: 'back', from: 'flutterRoot' };
+    await bridge.NavigationChannel.popToNative(back);
+    await vi.advanceTimersByTimeAsync(399);
+    await bridge.NavigationChannel.popToNative(back);
+    expect(host.calls('popToNative')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ops).toEqual(['go /']);
+    await bridge.NavigationChannel.popToNative(back);
+    expect(host.calls('popToNative')).toHaveLength(2);
+
+    // A page the host opens ends the return at once; its back returns again.
+    await host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank' });
+    await bridge.NavigationChannel.popToNative(back);
+    expect(host.calls('popToNative')).toHaveLength(3);
   });
 
   it('runs a pending reset at once when the host opens a page within the 400 ms, never after it', async () => {
@@ -387,6 +459,13 @@ describe('_asMap', () => {
     ['a Map with number keys', new Map([[1, 'x']]), { '1': 'x' }],
   ])('reads %s', (_name, value, expected) => {
     expect(bridge._asMap(value)).toEqual(expected);
+  });
+
+  it('copies a Map key "__proto__" as an own entry', () => {
+    const map = bridge._asMap(new Map([['__proto__', { route: '/bag-diary' }]]));
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(map.route).toBeUndefined();
+    expect(Object.keys(map)).toEqual(['__proto__']);
   });
 
   it.each([

@@ -2,11 +2,9 @@
 // calls into the module, route requests carried to the router (queued until it is ready), and the
 // hand-back to the host when the user leaves the module's last page.
 
-import { HttpClient } from '../api/http-client';
-import { NativeUserInfo } from '../models/native-user-info';
-import { CacheUtils } from '../utils/cache-utils';
 import { LogUtils } from '../utils/log';
-import { decodeMessage, encodeMessage } from './host-codec';
+import { encodeQueryComponent } from '../utils/query-encoding';
+import { decodeMessage, encodeMessage, putEntry } from './host-codec';
 import {
   CALL_TIMEOUT_MS,
   type CallMessage,
@@ -23,7 +21,6 @@ import {
   type WireValue,
 } from './host-contract';
 import { type HostTransport, pickTransport } from './host-transport';
-import { NativeMethods } from './native-methods';
 
 /** The one error type of calls between module and host. */
 export class BridgeException extends Error {
@@ -55,6 +52,17 @@ export interface BridgeRouter {
   push(location: string): void;
   /** Starts downloading the location's page while the user record is fetched (optional). */
   prefetch?(location: string): void;
+}
+
+/**
+ * Re-reads the host's user record and makes it the current one; fails when the host does. Handed in by
+ * the start-up code, so the bridge needs neither the host methods nor the API client.
+ */
+export type UserRecordRefresh = () => Promise<{ readonly previous: unknown; readonly next: unknown }>;
+
+export interface BridgeOptions {
+  /** Run by every route request before its page opens; without it the record is not re-read. */
+  refreshUserRecord?: UserRecordRefresh;
 }
 
 /** A host call as a channel handler sees it. */
@@ -230,7 +238,7 @@ export function _asNullableMap(value: unknown): WireMap | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Map) {
     const copy: WireMap = {};
-    for (const [key, item] of value) copy[String(key)] = item as WireValue;
+    for (const [key, item] of value) putEntry(copy, String(key), item);
     return copy;
   }
   if (typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value))
@@ -241,13 +249,18 @@ export function _asNullableMap(value: unknown): WireMap | null {
 // ---- Bridge -------------------------------------------------------------------------------------------
 
 let bridgeRouter: BridgeRouter | undefined;
+let userRecordRefresh: UserRecordRefresh | undefined;
 let initialised = false;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
 export class Bridge {
-  /** Stores the router and replays the queue; the first call also connects the channels and sends "ready". */
-  static init(router: BridgeRouter): void {
+  /**
+   * Stores the router (and the user-record refresh, when given) and replays the queue; the first call
+   * also connects the channels and sends "ready".
+   */
+  static init(router: BridgeRouter, options: BridgeOptions = {}): void {
     bridgeRouter = router;
+    if (options.refreshUserRecord) userRecordRefresh = options.refreshUserRecord;
     _flushPendingRoutes();
     if (initialised) return;
     initialised = true;
@@ -378,13 +391,6 @@ function queryText(value: WireValue | undefined): string {
   return JSON.stringify(value instanceof Uint8Array ? Array.from(value) : value);
 }
 
-/** Query component encoding: keeps letters, digits and "-._~", a space becomes "+". */
-function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
 /** The route with params as query: "animated"="false" first, then the route's own query, then params. */
 export function _buildLocation(route: string, params: WireMap | null | undefined): string {
   if (!params || Object.keys(params).length === 0) return route;
@@ -459,14 +465,13 @@ export class NavigationChannel {
     runPendingReset();
     const location = _buildLocation(route, params);
     bridgeRouter?.prefetch?.(location);
-    try {
-      const raw = await NativeMethods.getUserInfo();
-      const next = NativeUserInfo.fromNative(raw);
-      LogUtils.log(`openFlutterRoute: user changed, oldInfo=${CacheUtils.userInfo}, newInfo=${next}`);
-      CacheUtils.userInfo = next;
-      HttpClient.refreshRuntimeConfiguration();
-    } catch (error) {
-      LogUtils.log(`openFlutterRoute: getUserInfo error ${String(error)}`);
+    if (userRecordRefresh) {
+      try {
+        const { previous, next } = await userRecordRefresh();
+        LogUtils.log(`openFlutterRoute: user changed, oldInfo=${String(previous)}, newInfo=${String(next)}`);
+      } catch (error) {
+        LogUtils.log(`openFlutterRoute: getUserInfo error ${String(error)}`);
+      }
     }
     const router = bridgeRouter;
     if (!router || !routerReady) _pendingRoutes.push({ location, replace });
@@ -479,9 +484,15 @@ export class NavigationChannel {
     _flushPendingRoutes();
   }
 
-  /** Hands control back to the host; 400 ms later the module resets to "/" whatever the host replies. */
+  /**
+   * Hands control back to the host; 400 ms later the module resets to "/" whatever the host replies.
+   * Until that reset a second call sends nothing: a host that pops one screen per call would close two.
+   */
   static popToNative(result: WireMap): Promise<void> {
-    if (pendingReset !== undefined) clearTimeout(pendingReset);
+    if (pendingReset !== undefined) {
+      LogUtils.log('popToNative: already returning to the host');
+      return Promise.resolve();
+    }
     pendingReset = setTimeout(() => {
       pendingReset = undefined;
       bridgeRouter?.go('/');

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeMessage, encodeMessage, MAX_MESSAGE_CHARS } from './host-codec';
+import {
+  base64ToBytes,
+  base64ToBytesLoop,
+  bytesToBase64,
+  bytesToBase64Chunked,
+  decodeMessage,
+  encodeMessage,
+  MAX_MESSAGE_CHARS,
+} from './host-codec';
 import { Channels, type WireMessage, type WireValue } from './host-contract';
 
 let logSpy: ReturnType<typeof vi.spyOn>;
@@ -31,6 +39,16 @@ describe('host codec', () => {
     const back = decodeMessage(text);
     expect(back).toEqual(call(args));
     expect((back as unknown as { args: { font: unknown } }).args.font).toBeInstanceOf(Uint8Array);
+  });
+
+  it('keeps "__proto__" an ordinary key both ways, never the prototype of the map', () => {
+    const text = `{"v":1,"kind":"call","id":"h:1","channel":"${Channels.navigation}","method":"m","args":{"__proto__":{"route":"/bag-diary"},"$$__proto__":1}}`;
+    const args = (decodeMessage(text) as { args: Record<string, unknown> }).args;
+    expect(Object.getPrototypeOf(args)).toBe(Object.prototype);
+    expect(args.route).toBeUndefined();
+    expect(Object.keys(args)).toEqual(['__proto__', '$__proto__']);
+    expect(Object.getOwnPropertyDescriptor(args, '__proto__')?.value).toEqual({ route: '/bag-diary' });
+    expect(JSON.parse(encodeMessage(decodeMessage(text)!)!).args).toEqual(JSON.parse(text).args);
   });
 
   it('round-trips every reply kind', () => {
@@ -84,6 +102,21 @@ describe('host codec', () => {
     expect(decodeMessage(' '.repeat(MAX_MESSAGE_CHARS + 1))).toBeNull();
     expect(parse).not.toHaveBeenCalled();
     expect(encodeMessage(call('x'.repeat(MAX_MESSAGE_CHARS)))).toBeNull();
+  });
+
+  // Lengths around the encoder's 12 KB chunks and the three padding cases.
+  it.each([0, 1, 2, 3, 12_287, 12_288, 12_289, 24_577, 100_000])('converts %i bytes as Node does', (n) => {
+    const bytes = new Uint8Array(n).map((_, i) => (i * 7919) % 256);
+    const expected = Buffer.from(bytes).toString('base64');
+    // The platform's conversion where this runtime has it, and the fallback in any case.
+    for (const [encode, decode] of [
+      [bytesToBase64, base64ToBytes],
+      [bytesToBase64Chunked, base64ToBytesLoop],
+    ] as const) {
+      const text = encode(bytes);
+      expect(text).toBe(expected);
+      expect(Buffer.from(decode(text)).equals(Buffer.from(bytes))).toBe(true);
+    }
   });
 
   it('accepts three font files of 10 MB each', () => {

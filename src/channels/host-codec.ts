@@ -28,16 +28,44 @@ const BYTES_TAG = '$bytes';
 
 class CodecError extends Error {}
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
+// Host fonts are 10 MB and more, so the conversion uses the platform's own where it has one. The
+// fallback works in chunks of 12 KB (the fastest size measured): a length divisible by 3 lets each
+// chunk be encoded on its own, so no binary string of the whole file is ever built.
+const BASE64_CHUNK = 3 * 4096;
+
+interface PlatformBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+const platformToBase64 = (Uint8Array.prototype as PlatformBase64).toBase64;
+const platformFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
+/** Standard base64 with padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  return platformToBase64 ? platformToBase64.call(bytes) : bytesToBase64Chunked(bytes);
 }
 
-function base64ToBytes(text: string): Uint8Array {
+/** The bytes of a base64 text; throws `CodecError` when it is not base64. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (!platformFromBase64) return base64ToBytesLoop(text);
+  try {
+    return platformFromBase64(text);
+  } catch {
+    throw new CodecError('bad base64');
+  }
+}
+
+/** `bytesToBase64` where the platform has no `toBase64` (exported so the benchmark can time it). */
+export function bytesToBase64Chunked(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
+    const chunk = bytes.subarray(i, i + BASE64_CHUNK);
+    parts.push(btoa(String.fromCharCode.apply(null, chunk as unknown as number[])));
+  }
+  return parts.join('');
+}
+
+/** `base64ToBytes` where the platform has no `fromBase64` (exported so the benchmark can time it). */
+export function base64ToBytesLoop(text: string): Uint8Array {
   let binary: string;
   try {
     binary = atob(text);
@@ -49,6 +77,14 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * Stores an entry as the map's own property. A plain assignment of the key "__proto__" would replace
+ * the map's prototype instead, and every key of the given value would then read as if it were the map's.
+ */
+export function putEntry(map: WireMap | Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** A value as it goes into JSON: byte arrays tagged, "$" keys escaped. */
 export function encodeValue(value: WireValue | undefined): unknown {
   if (value === undefined || value === null) return null;
@@ -58,7 +94,7 @@ export function encodeValue(value: WireValue | undefined): unknown {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (item === undefined) continue;
-      out[key.startsWith('$') ? `$${key}` : key] = encodeValue(item);
+      putEntry(out, key.startsWith('$') ? `$${key}` : key, encodeValue(item));
     }
     return out;
   }
@@ -85,9 +121,9 @@ function decodeValue(value: unknown): WireValue {
         if (entries.length !== 1 || typeof item !== 'string') throw new CodecError('malformed $bytes');
         return base64ToBytes(item);
       }
-      if (key.startsWith('$$')) out[key.slice(1)] = decodeValue(item);
+      if (key.startsWith('$$')) putEntry(out, key.slice(1), decodeValue(item));
       else if (key.startsWith('$')) throw new CodecError(`reserved key ${key}`);
-      else out[key] = decodeValue(item);
+      else putEntry(out, key, decodeValue(item));
     }
     return out;
   }

@@ -3,145 +3,28 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const popToNative = vi.fn<(result: Record<string, unknown>) => Promise<void>>(async () => {});
 vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative } }));
 
-const { AppRouter, goBack, initialLocation, loadedRoutePage, loadRoutePage, parseLocation } = await import(
-  './app-router'
-);
-const { Routes } = await import('./routes');
-
-const modal = { build: () => null, barrierDismissible: false };
+const { appRouter, goBack } = await import('./app-router');
 
 beforeEach(() => popToNative.mockClear());
 
-describe('locations', () => {
-  it.each([
-    ['/bank?animated=false&from=home', '/bank', { animated: 'false', from: 'home' }],
-    ['', '/', {}],
-    ['?a=1', '/', { a: '1' }],
-    ['/report-card/12/', '/report-card/12', {}],
-    ['/x?a=1&a=2', '/x', { a: '1' }],
-  ])('%j has path %j and query %j', (location, path, query) => {
-    expect(parseLocation(location)).toMatchObject({ path, query });
+describe("the app's router", () => {
+  it('knows the empty root before the start-up code gives it the table', () => {
+    appRouter.go('/');
+    expect(appRouter.pages[0]!.route?.path).toBe('/');
   });
 
-  it('reads the initial route from the module URL, empty path counting as "/"', () => {
-    expect(initialLocation('')).toBe('/');
-    expect(initialLocation(`?initialRoute=${encodeURIComponent('/bank?x=1')}`)).toBe('/bank?x=1');
-    expect(initialLocation(`?initialRoute=${encodeURIComponent('?x=1')}`)).toBe('/?x=1');
-  });
-
-  it('builds report card paths', () => {
-    expect(Routes.reportCardPath(42)).toBe('/report-card/42');
-  });
-
-  it.each([
-    ['/x?animated=false', false],
-    ['/x?animated=0', true],
-    ['/x?animated=False', true],
-    ['/x', true],
-  ])('%s animates: %s', (location, animated) => {
-    const router = new AppRouter(location);
-    expect(router.pages[0]!.animated).toBe(animated);
-  });
-
-  it('marks unmatched locations for the not-found page and matches the root', () => {
-    const router = new AppRouter('/nowhere');
-    expect(router.pages[0]!.route).toBeUndefined();
-    router.go('/');
-    expect(router.pages[0]!.route?.path).toBe('/');
-  });
-});
-
-describe('stack', () => {
-  it('go replaces the whole stack, push adds, pop removes but never the last entry', async () => {
-    const router = new AppRouter('/');
-    const pushed = router.push('/a');
-    router.push('/b');
-    expect(router.pages.map((p) => p.location)).toEqual(['/', '/a', '/b']);
-    router.pop();
-    router.pop('done');
-    await expect(pushed).resolves.toBe('done');
-    router.pop();
-    expect(router.pages.map((p) => p.location)).toEqual(['/']);
-    router.push('/c');
-    router.go('/d');
-    expect(router.stack.map((e) => e.kind === 'page' && e.location)).toEqual(['/d']);
-  });
-
-  it('counts modal routes in canPop and resolves them with their close value', async () => {
-    const router = new AppRouter('/bank');
-    expect(router.canPop()).toBe(false);
-    const result = router.showModal<string>(modal);
-    expect(router.canPop()).toBe(true);
-    expect(router.pages).toHaveLength(1);
-    router.pop('ok');
-    await expect(result).resolves.toBe('ok');
-  });
-
-  it('settles pending routes with nothing when go replaces them', async () => {
-    const router = new AppRouter('/');
-    const dialog = router.showModal(modal);
-    router.go('/x');
-    await expect(dialog).resolves.toBeUndefined();
-  });
-});
-
-describe('goBack', () => {
-  it.each([
-    // [stack built by the host and pages, expected pages after back, returns to host]
-    {
-      name: 'go-opened page returns to host',
-      setup: (r: InstanceType<typeof AppRouter>) => r.go('/bank'),
-      pages: ['/bank'],
-      host: true,
-    },
-    {
-      name: 'page pushed on the root returns to host without showing the root',
-      setup: (r: InstanceType<typeof AppRouter>) => void r.push('/bank'),
-      pages: ['/', '/bank'],
-      host: true,
-    },
-    {
-      name: 'page pushed on another page pops',
-      setup: (r: InstanceType<typeof AppRouter>) => {
-        r.go('/bank');
-        void r.push('/coin-record');
-      },
-      pages: ['/bank'],
-      host: false,
-    },
-    {
-      name: 'an open dialog closes first even above a page pushed on the root',
-      setup: (r: InstanceType<typeof AppRouter>) => {
-        void r.push('/bank');
-        void r.showModal(modal);
-      },
-      pages: ['/', '/bank'],
-      host: false,
-    },
-  ])('$name', async ({ setup, pages, host }) => {
-    const router = new AppRouter('/');
-    setup(router);
-    await goBack(router);
-    expect(router.pages.map((p) => p.location)).toEqual(pages);
-    expect(popToNative).toHaveBeenCalledTimes(host ? 1 : 0);
-    if (host) expect(popToNative).toHaveBeenCalledWith({ status: 'back', from: 'flutterRoot' });
+  it('returns to the host with {"status": "back", "from": "flutterRoot"} when nothing can be popped', async () => {
+    appRouter.go('/bank');
+    await goBack();
+    expect(popToNative).toHaveBeenCalledExactlyOnceWith({ status: 'back', from: 'flutterRoot' });
+    void appRouter.push('/coin-record');
+    await goBack();
+    expect(appRouter.pages.map((p) => p.location)).toEqual(['/bank']);
+    expect(popToNative).toHaveBeenCalledOnce();
   });
 
   it('passes a failed return to the host on to the caller', async () => {
     popToNative.mockRejectedValueOnce(new Error('TIMEOUT'));
-    await expect(goBack(new AppRouter('/bank'))).rejects.toThrow('TIMEOUT');
-  });
-});
-
-describe('page downloads', () => {
-  it('downloads a page once, keeps it for the first frame, and tries again after a failure', async () => {
-    const page = () => null;
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page);
-    const route = { path: '/x', load };
-    await expect(loadRoutePage(route)).rejects.toThrow('offline');
-    expect(loadedRoutePage(route)).toBeUndefined();
-    await Promise.all([loadRoutePage(route), loadRoutePage(route)]);
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(loadedRoutePage(route)).toBe(page);
+    await expect(goBack()).rejects.toThrow('TIMEOUT');
   });
 });

@@ -1,26 +1,24 @@
-import { goBack } from './app-router';
-
-function BackButton() {
+function BackButton({ onBack }: { onBack: () => void }) {
   return (
-    <button type="button" class="fallback-page__button" onClick={() => void goBack()}>
+    <button type="button" class="fallback-page__button" onClick={onBack}>
       返回
     </button>
   );
 }
 
 /** Shown for a location that matches no route. */
-export function NotFoundPage({ location }: { location: string }) {
+export function NotFoundPage({ location, onBack }: { location: string; onBack: () => void }) {
   return (
     <div class="fallback-page" data-testid="not-found-page">
       <p class="fallback-page__title">页面不存在</p>
       <p class="fallback-page__detail">{location}</p>
-      <BackButton />
+      <BackButton onBack={onBack} />
     </div>
   );
 }
 
 /** Shown after a page failed to render or to load. */
-export function PageErrorFallback({ retry }: { retry: () => void }) {
+export function PageErrorFallback({ retry, onBack }: { retry: () => void; onBack: () => void }) {
   return (
     <div class="fallback-page" data-testid="page-error">
       <p class="fallback-page__title">页面出了点小问题</p>
@@ -28,7 +26,7 @@ export function PageErrorFallback({ retry }: { retry: () => void }) {
         <button type="button" class="fallback-page__button fallback-page__button--ghost" onClick={retry}>
           重试
         </button>
-        <BackButton />
+        <BackButton onBack={onBack} />
       </div>
     </div>
   );

@@ -1,16 +1,23 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative: vi.fn() } }));
 vi.mock('../utils/error-handler', () => ({ ErrorHandler: { reportRenderError: vi.fn() } }));
 
-const { AppRouter } = await import('./app-router');
+const { AppRouter } = await import('./router');
 const { RootNavigator } = await import('./navigator-view');
-const { rootNavigatorKey } = await import('./navigator-key');
+const { rootNavigator, rootNavigatorKey } = await import('./navigator-key');
+const { rootRoute } = await import('./empty-page');
+const { importWithRetry } = await import('../utils/retry-import');
 const { ErrorHandler } = await import('../utils/error-handler');
 
-afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -21,15 +28,16 @@ function Counter() {
   );
 }
 
+/** Lets effects, downloads and frames run. */
 async function settle() {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.advanceTimersByTimeAsync(50);
   });
 }
 
 describe('RootNavigator', () => {
   it('keeps a covered page mounted with its state, hides it, and shows it again after pop', async () => {
-    const router = new AppRouter('/');
+    const router = new AppRouter('/', [rootRoute]);
     render(<RootNavigator router={router} />);
     await settle();
     // "/" renders nothing; an unknown path shows the not-found page.
@@ -96,7 +104,7 @@ describe('RootNavigator', () => {
     };
     // Route table entries are plain objects; a throwing page stands in for a faulty one.
     const entry = router.pages[0] as { route: unknown };
-    entry.route = { path: '/', load: () => Promise.resolve(Broken) };
+    entry.route = { path: '/', load: importWithRetry(async () => Broken) };
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<RootNavigator router={router} />);
     await settle();
@@ -104,5 +112,42 @@ describe('RootNavigator', () => {
     expect(screen.getByTestId('page-error')).toBeTruthy();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(ErrorHandler.reportRenderError).toHaveBeenCalledWith(expect.any(Error), expect.any(String));
+  });
+
+  it('gives views its modal routes and its back operation through the root key', async () => {
+    const router = new AppRouter('/a', [rootRoute]);
+    const back = vi.fn(async () => {});
+    const view = render(<RootNavigator router={router} back={back} />);
+    let dialog: Promise<string | undefined> | undefined;
+    act(() => {
+      dialog = rootNavigator().showModal<string>({ build: () => <p>sheet</p>, barrierDismissible: false });
+    });
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toBe('sheet');
+    act(() => router.pop('chosen'));
+    await expect(dialog).resolves.toBe('chosen');
+
+    // The not-found page's back button and the key run the same back operation.
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await rootNavigator().back();
+    expect(back).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(() => rootNavigator()).toThrow('no root navigator is mounted');
+  });
+
+  it('without a back operation pops what it can and returns to no host', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const router = new AppRouter('/', [rootRoute]);
+    render(<RootNavigator router={router} />);
+    act(() => {
+      router.go('/a');
+      void router.push('/b');
+    });
+    await act(() => rootNavigator().back());
+    expect(router.pages.map((p) => p.location)).toEqual(['/a']);
+    expect(log).not.toHaveBeenCalled();
+    await act(() => rootNavigator().back());
+    expect(router.pages.map((p) => p.location)).toEqual(['/a']);
+    expect(log).toHaveBeenCalledWith('[Mivo] back: no host to return to');
   });
 });

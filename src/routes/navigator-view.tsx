@@ -1,20 +1,20 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { LogUtils } from '../utils/log';
+import { NotFoundPage, PageErrorFallback } from './fallback-pages';
+import { rootNavigatorKey } from './navigator-key';
+import { OverlayLayer } from './overlay';
+import { PageErrorBoundary } from './page-error-boundary';
 import {
   type AppRouter,
-  appRouter,
+  goBackIn,
   loadedRoutePage,
   loadRoutePage,
   type ModalEntry,
   type PageEntry,
   type RouteProps,
   type RouterEntry,
-} from './app-router';
-import { NotFoundPage, PageErrorFallback } from './fallback-pages';
-import { rootNavigatorKey } from './navigator-key';
-import { OverlayLayer } from './overlay';
-import { PageErrorBoundary } from './page-error-boundary';
+} from './router';
 import './navigator.css';
 
 const PAGE_ENTER_MS = 300;
@@ -22,7 +22,7 @@ const PAGE_EXIT_MS = 250;
 const DEFAULT_MODAL_MS = 300;
 const EASE_OUT = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
-function RoutePage({ entry }: { entry: PageEntry }) {
+function RoutePage({ entry, onBack }: { entry: PageEntry; onBack: () => void }) {
   const route = entry.route;
   const [page, setPage] = useState<ComponentType<RouteProps> | undefined>(() =>
     route ? loadedRoutePage(route) : undefined,
@@ -47,7 +47,7 @@ function RoutePage({ entry }: { entry: PageEntry }) {
     };
   }, [route, page, attempt, entry.location]);
 
-  if (!route) return <NotFoundPage location={entry.location} />;
+  if (!route) return <NotFoundPage location={entry.location} onBack={onBack} />;
   if (failed) {
     return (
       <PageErrorFallback
@@ -55,6 +55,7 @@ function RoutePage({ entry }: { entry: PageEntry }) {
           setFailed(false);
           setAttempt((n) => n + 1);
         }}
+        onBack={onBack}
       />
     );
   }
@@ -69,9 +70,10 @@ interface PageHostProps {
   animateIn: boolean;
   exiting: boolean;
   onExited: () => void;
+  onBack: () => void;
 }
 
-function PageHost({ entry, covered, animateIn, exiting, onExited }: PageHostProps) {
+function PageHost({ entry, covered, animateIn, exiting, onExited, onBack }: PageHostProps) {
   const ref = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
@@ -106,8 +108,8 @@ function PageHost({ entry, covered, animateIn, exiting, onExited }: PageHostProp
       aria-hidden={covered || exiting ? 'true' : undefined}
       inert={covered || exiting}
     >
-      <PageErrorBoundary fallback={(retry) => <PageErrorFallback retry={retry} />}>
-        <RoutePage entry={entry} />
+      <PageErrorBoundary fallback={(retry) => <PageErrorFallback retry={retry} onBack={onBack} />}>
+        <RoutePage entry={entry} onBack={onBack} />
       </PageErrorBoundary>
     </section>
   );
@@ -190,20 +192,47 @@ function OverlaySlot({ build }: { build: () => unknown; version: number }) {
   return <>{build()}</>;
 }
 
-/** The root navigator: the page stack, modal routes above it and the overlay layer on top. */
-export function RootNavigator({ router = appRouter }: { router?: AppRouter }) {
+function backWithoutHost(router: AppRouter): Promise<void> {
+  return goBackIn(router, async () => LogUtils.log('back: no host to return to'));
+}
+
+interface RootNavigatorProps {
+  router: AppRouter;
+  /** The back operation of the header bar and the fallback pages; without one nothing returns to a host. */
+  back?: () => Promise<void>;
+}
+
+/**
+ * The root navigator: the page stack, modal routes above it and the overlay layer on top. While it is
+ * mounted, `rootNavigatorKey` gives views its overlay, its modal routes and the back operation.
+ */
+export function RootNavigator({ router, back }: RootNavigatorProps) {
   const overlay = useMemo(() => new OverlayLayer(), []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const initialKeys = useRef(new Set(router.stack.map((e) => e.key)));
   const previous = useRef<readonly RouterEntry[]>(router.stack);
   const exiting = useRef<RouterEntry[]>([]);
+  const backRef = useRef(back);
+  backRef.current = back;
+  const onBack = useMemo(
+    () => () => {
+      // A failure to return to the host is left to the global hook ("Uncaught").
+      void (backRef.current ?? (() => backWithoutHost(router)))();
+    },
+    [router],
+  );
 
   useLayoutEffect(() => {
-    rootNavigatorKey.current = { overlay };
-    return () => {
-      if (rootNavigatorKey.current?.overlay === overlay) rootNavigatorKey.current = null;
+    const state = {
+      overlay,
+      showModal: <T,>(options: Parameters<AppRouter['showModal']>[0]) => router.showModal<T>(options),
+      back: () => (backRef.current ?? (() => backWithoutHost(router)))(),
     };
-  }, [overlay]);
+    rootNavigatorKey.current = state;
+    return () => {
+      if (rootNavigatorKey.current === state) rootNavigatorKey.current = null;
+    };
+  }, [overlay, router]);
 
   // Subscribed before the first paint, and caught up at once: route requests queued behind the gate
   // are replayed right after it opens, possibly before a passive effect would have run.
@@ -264,6 +293,7 @@ export function RootNavigator({ router = appRouter }: { router?: AppRouter }) {
         animateIn={entry.animated && !initialKeys.current.has(entry.key)}
         exiting={isExiting}
         onExited={finishExit(entry.key)}
+        onBack={onBack}
       />
     );
   };

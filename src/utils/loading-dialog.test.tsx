@@ -26,7 +26,7 @@ const captions = () => [...document.querySelectorAll('.loading-panel__caption')]
 describe('LoadingDialog', () => {
   beforeEach(() => {
     overlay = new OverlayLayer();
-    rootNavigatorKey.current = { overlay };
+    rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
     render(<OverlayHost overlay={overlay} />);
   });
   afterEach(() => {

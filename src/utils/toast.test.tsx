@@ -30,7 +30,7 @@ describe('Toast', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     overlay = new OverlayLayer();
-    rootNavigatorKey.current = { overlay };
+    rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
     render(<OverlayHost overlay={overlay} />);
   });
   afterEach(() => {

@@ -49,7 +49,7 @@ function renderPage() {
 
 beforeEach(() => {
   overlay = new OverlayLayer();
-  rootNavigatorKey.current = { overlay };
+  rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
   render(<OverlayHost overlay={overlay} />);
 });
 afterEach(() => {

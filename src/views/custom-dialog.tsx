@@ -1,5 +1,5 @@
 import type { ComponentChild, JSX } from 'preact';
-import { appRouter } from '../routes/app-router';
+import { rootNavigator } from '../routes/navigator-key';
 import './kit.css';
 import { du } from '../theme/units';
 
@@ -91,7 +91,7 @@ export class DialogHelper {
    * the dialog for assistive technology.
    */
   static show<T>(body: DialogBody<T>, width: string | number, label?: string): Promise<T | undefined> {
-    return appRouter.showModal<T>({
+    return rootNavigator().showModal<T>({
       build: (close) => (
         <CustomDialog
           body={typeof body === 'function' ? body(close as (result?: T) => void) : body}

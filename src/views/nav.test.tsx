@@ -1,12 +1,17 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootNavigatorKey } from '../routes/navigator-key';
+import { OverlayLayer } from '../routes/overlay';
+import { Nav } from './nav';
 
-const goBack = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('../routes/app-router', () => ({ goBack }));
-
-const { Nav } = await import('./nav');
-
-afterEach(cleanup);
+const goBack = vi.fn(async () => {});
+beforeEach(() => {
+  rootNavigatorKey.current = { overlay: new OverlayLayer(), showModal: vi.fn(), back: goBack };
+});
+afterEach(() => {
+  cleanup();
+  rootNavigatorKey.current = null;
+});
 
 describe('Nav', () => {
   it('without title or right view shows only the back picture, and tapping it goes back', () => {

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { goBack } from '../routes/app-router';
+import { rootNavigator } from '../routes/navigator-key';
 import './kit.css';
 
 export interface NavProps {
@@ -20,7 +20,12 @@ export function Nav({ title, rightView, titleColor, backIcon, backLabel = 'è¿”å›
   return (
     <header class="nav">
       <div class="nav__slot">
-        <button type="button" class="nav__back" aria-label={backLabel} onClick={() => void goBack()}>
+        <button
+          type="button"
+          class="nav__back"
+          aria-label={backLabel}
+          onClick={() => void rootNavigator().back()}
+        >
           <img src={backIcon} alt="" draggable={false} />
         </button>
       </div>

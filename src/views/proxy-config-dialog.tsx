@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { HttpClient } from '../api/http-client';
 import { ProxyConfigurationException } from '../api/proxy-endpoint';
-import { appRouter } from '../routes/app-router';
+import { rootNavigator } from '../routes/navigator-key';
 import { Toast } from '../utils/toast';
 import './proxy-config-dialog.css';
 
@@ -185,7 +185,7 @@ export function ProxyConfigDialog({ close }: ProxyConfigDialogProps): JSX.Elemen
 
 /** Opens the dialog over the current page; a tap outside closes it. Completes once it is closed. */
 ProxyConfigDialog.show = async function show(): Promise<void> {
-  await appRouter.showModal<void>({
+  await rootNavigator().showModal<void>({
     build: (close) => <ProxyConfigDialog close={() => close()} />,
     barrierDismissible: true,
     className: 'dialog-helper proxy-config-route',

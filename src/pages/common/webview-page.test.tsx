@@ -1,9 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webViewPropsFromQuery } from '../../route-table';
 import { rootNavigatorKey } from '../../routes/navigator-key';
 import { OverlayLayer } from '../../routes/overlay';
-import { RECHARGE_TERMS_URL, webViewPropsFromQuery } from '../../routes/routes';
+import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { LoadingDialog } from '../../utils/loading-dialog';
 import { WebViewPage } from './webview-page';
 
@@ -57,7 +58,7 @@ beforeEach(() => {
   fetchMock.mockReset();
   vi.stubGlobal('fetch', fetchMock);
   const overlay = new OverlayLayer();
-  rootNavigatorKey.current = { overlay };
+  rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
   render(<OverlayHost overlay={overlay} />);
 });
 afterEach(() => {

@@ -1,0 +1,46 @@
+// Every route of the module, all at top level; the start-up code gives this table to the router.
+// Pages download on first need (and again after a failed download), except the empty root.
+
+import { h } from 'preact';
+import type { WebViewPageProps } from './pages/common/webview-page';
+import { rootRoute } from './routes/empty-page';
+import type { RouteDef, RouteProps } from './routes/router';
+import { RECHARGE_TERMS_URL } from './routes/routes';
+import { importWithRetry } from './utils/retry-import';
+
+/** What "/service-desc" reads from its query: the document, its title, and whether the header bar shows. */
+export function webViewPropsFromQuery(query: Readonly<Record<string, string>>): WebViewPageProps {
+  return {
+    url: query.url ?? RECHARGE_TERMS_URL,
+    title: query.title ?? '',
+    showNav: query.showNav !== 'false',
+  };
+}
+
+export const routeTable: readonly RouteDef[] = [
+  rootRoute,
+  {
+    path: '/bag-diary',
+    load: importWithRetry(
+      () => import('./pages/bag/bag-diary-page'),
+      (m) => m.DiaryPage,
+    ),
+  },
+  {
+    path: '/bag-archive',
+    load: importWithRetry(
+      () => import('./pages/bag/bag-archive-page'),
+      (m) => m.ArchivePage,
+    ),
+  },
+  {
+    path: '/service-desc',
+    load: importWithRetry(
+      () => import('./pages/common/webview-page'),
+      ({ WebViewPage }) =>
+        function ServiceDescRoute({ query }: RouteProps) {
+          return h(WebViewPage, webViewPropsFromQuery(query));
+        },
+    ),
+  },
+];

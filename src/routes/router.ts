@@ -1,0 +1,276 @@
+// The page router: a stack of locations matched against a route table, with modal routes above the
+// pages. Nothing here knows the app's pages or the host: the start-up code gives the table, and the
+// app's instance (app-router.ts) ties the back operation to the host.
+
+import type { ComponentChild, ComponentType } from 'preact';
+import type { RetryingImport } from '../utils/retry-import';
+
+/** What a routed page is given: its path parameters, its query and the location it was opened with. */
+export interface RouteProps {
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: Readonly<Record<string, string>>;
+  readonly location: string;
+}
+
+export interface RouteDef {
+  /** "/bank", or with path parameters "/report-card/:id". */
+  readonly path: string;
+  /**
+   * Downloads the page on first need, so only the routes a visit opens are downloaded, and again after
+   * a failed download: `importWithRetry(() => import('./pages/bank/bank-page'), (m) => m.BankPage)`.
+   */
+  readonly load: RetryingImport<ComponentType<RouteProps>>;
+}
+
+export interface PageEntry {
+  readonly kind: 'page';
+  readonly key: number;
+  readonly location: string;
+  readonly path: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: Readonly<Record<string, string>>;
+  /** False only for the query value "false": the page then opens and closes without transition. */
+  readonly animated: boolean;
+  /** Undefined when no route matches: the not-found page is shown. */
+  readonly route: RouteDef | undefined;
+}
+
+export interface ModalRouteOptions {
+  build: (close: (result?: unknown) => void) => ComponentChild;
+  barrierDismissible: boolean;
+  barrierColor?: string;
+  barrierLabel?: string;
+  transitionMs?: number;
+  className?: string;
+  /** The dialog's accessible name. */
+  label?: string;
+}
+
+export interface ModalEntry {
+  readonly kind: 'modal';
+  readonly key: number;
+  readonly options: ModalRouteOptions;
+}
+
+export type RouterEntry = PageEntry | ModalEntry;
+export type RouterAction = 'init' | 'go' | 'push' | 'pop';
+
+interface ParsedLocation {
+  path: string;
+  query: Record<string, string>;
+  location: string;
+}
+
+/** Splits a location into path and query; an empty path counts as "/" and keeps its query. */
+export function parseLocation(location: string): ParsedLocation {
+  const raw = location.trim();
+  const withPath = raw === '' || raw.startsWith('?') || raw.startsWith('#') ? `/${raw}` : raw;
+  let url: URL;
+  try {
+    url = new URL(withPath, 'http://module.invalid');
+  } catch {
+    return { path: withPath, query: {}, location: withPath };
+  }
+  const query: Record<string, string> = {};
+  for (const [k, v] of url.searchParams) {
+    if (!(k in query)) query[k] = v;
+  }
+  const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') || '/' : url.pathname;
+  return { path, query, location: `${url.pathname}${url.search}` };
+}
+
+function matchRoute(
+  routes: readonly RouteDef[],
+  path: string,
+): { route: RouteDef; params: Record<string, string> } | undefined {
+  const segments = path.split('/').filter(Boolean);
+  for (const route of routes) {
+    const pattern = route.path.split('/').filter(Boolean);
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < pattern.length; i++) {
+      const p = pattern[i]!;
+      const s = segments[i]!;
+      if (p.startsWith(':')) {
+        try {
+          params[p.slice(1)] = decodeURIComponent(s);
+        } catch {
+          params[p.slice(1)] = s;
+        }
+      } else if (p !== s) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok) return { route, params };
+  }
+  return undefined;
+}
+
+/** Downloads a route's page; one download at a time, kept once it arrived, tried again after a failure. */
+export function loadRoutePage(route: RouteDef): Promise<ComponentType<RouteProps>> {
+  return route.load();
+}
+
+/** The route's page when it has already been downloaded, so it can be drawn in the first frame. */
+export function loadedRoutePage(route: RouteDef): ComponentType<RouteProps> | undefined {
+  return route.load.loaded;
+}
+
+/** A stack navigator driven by locations: go replaces the stack, push adds, pop removes. */
+export class AppRouter {
+  private entries: RouterEntry[];
+  private nextKey = 1;
+  private readonly resolvers = new Map<number, (value: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private action: RouterAction = 'init';
+  private routes: readonly RouteDef[];
+
+  constructor(initialLocation: string, routes: readonly RouteDef[] = []) {
+    this.routes = routes;
+    this.entries = [this.makePage(initialLocation)];
+  }
+
+  /** Takes the route table from the start-up code; the pages already on the stack are matched again. */
+  installRoutes(routes: readonly RouteDef[]): void {
+    this.routes = routes;
+    this.entries = this.entries.map((e) => (e.kind === 'page' ? this.makePage(e.location, e.key) : e));
+    this.notify();
+  }
+
+  /** Every entry of the root navigator, bottom first: pages and modal routes. */
+  get stack(): readonly RouterEntry[] {
+    return this.entries;
+  }
+
+  /** The page stack, bottom first. */
+  get pages(): readonly PageEntry[] {
+    return this.entries.filter((e): e is PageEntry => e.kind === 'page');
+  }
+
+  /** The top page's location. */
+  get location(): string {
+    const pages = this.pages;
+    return pages[pages.length - 1]?.location ?? '/';
+  }
+
+  get top(): RouterEntry {
+    return this.entries[this.entries.length - 1]!;
+  }
+
+  /** How the stack last changed; the view picks its transitions from it. */
+  get lastAction(): RouterAction {
+    return this.action;
+  }
+
+  go(location: string): void {
+    const removed = this.entries;
+    this.entries = [this.makePage(location)];
+    this.action = 'go';
+    for (const e of removed) this.settle(e.key, undefined);
+    this.notify();
+  }
+
+  push(location: string): Promise<unknown> {
+    const entry = this.makePage(location);
+    return this.add(entry);
+  }
+
+  /** Opens a modal route (dialog, sheet) on the root navigator; resolves with the value it is closed with. */
+  showModal<T>(options: ModalRouteOptions): Promise<T | undefined> {
+    const entry: ModalEntry = { kind: 'modal', key: this.nextKey++, options };
+    return this.add(entry) as Promise<T | undefined>;
+  }
+
+  /** Starts downloading the page of a location before it is opened. */
+  prefetch(location: string): void {
+    const route = matchRoute(this.routes, parseLocation(location).path)?.route;
+    if (route) loadRoutePage(route).catch(() => {});
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Removes the top entry; the bottom entry is never removed. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.remove(this.top.key, result);
+  }
+
+  /** Removes one entry wherever it is in the stack (a dialog closing itself). */
+  remove(key: number, result?: unknown): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index < 0 || this.entries.length <= 1) return;
+    this.entries = this.entries.filter((e) => e.key !== key);
+    this.action = 'pop';
+    this.settle(key, result);
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private add(entry: RouterEntry): Promise<unknown> {
+    const done = new Promise<unknown>((resolve) => this.resolvers.set(entry.key, resolve));
+    this.entries = [...this.entries, entry];
+    this.action = 'push';
+    this.notify();
+    return done;
+  }
+
+  private settle(key: number, value: unknown): void {
+    const resolve = this.resolvers.get(key);
+    if (!resolve) return;
+    this.resolvers.delete(key);
+    resolve(value);
+  }
+
+  private makePage(location: string, key = this.nextKey++): PageEntry {
+    const parsed = parseLocation(location);
+    const match = matchRoute(this.routes, parsed.path);
+    return {
+      kind: 'page',
+      key,
+      location: parsed.location,
+      path: parsed.path,
+      params: match?.params ?? {},
+      query: parsed.query,
+      animated: parsed.query.animated !== 'false',
+      route: match?.route,
+    };
+  }
+
+  private notify(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The initial route the host gave in the module's URL ("initialRoute"), or "/". */
+export function initialLocation(search: string = globalThis.location?.search ?? ''): string {
+  const value = new URLSearchParams(search).get('initialRoute');
+  return value == null ? '/' : parseLocation(value).location;
+}
+
+/**
+ * The one back operation: closes a dialog or pops a page while another module page lies below;
+ * otherwise, when nothing can be popped or popping would uncover the empty root "/", returns to the host.
+ */
+export async function goBackIn(router: AppRouter, returnToHost: () => Promise<void>): Promise<void> {
+  if (router.canPop()) {
+    // An open dialog or sheet closes first, whatever page lies below it.
+    if (router.top.kind === 'modal') {
+      router.pop();
+      return;
+    }
+    const pages = router.pages;
+    if (pages.length < 2 || pages[pages.length - 2]!.path !== '/') {
+      router.pop();
+      return;
+    }
+  }
+  await returnToHost();
+}
