@@ -117,19 +117,18 @@ const SINGLE: Detail = {
   selfSex: 3,
 };
 
+/** Nothing still loading: the dashed frames measured, fonts and pictures decoded, two frames drawn. */
 async function settled(page: Page) {
   const frame = frameOf(page);
   await expect(frame.locator('.dashed-border__paint path').first()).toBeAttached();
-  await expect
-    .poll(() =>
-      frame.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
-    )
-    .toBe(true);
-  await frame
-    .locator('body')
-    .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await frame.locator('body').evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((i) => i.decode().catch(() => {})));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
 }
 
+test.use({ reducedMotion: 'reduce' });
 const shot = { animations: 'disabled', maxDiffPixelRatio: 0.01 } as const;
 
 test.describe('archive from the dev server', () => {
@@ -153,6 +152,12 @@ test.describe('archive from the dev server', () => {
     expect(events).toEqual([
       expect.objectContaining({ event: 'ui_launch', properties: { ui_path: '小包包-档案袋' }, isOnce: true }),
     ]);
+
+    await frameOf(page).getByRole('button', { name: '关闭' }).click();
+    await expect
+      .poll(() => hostCalls(page, 'popToNative'))
+      .toEqual([{ result: { status: 'back', from: 'flutterRoot' } }]);
+    await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/');
   });
 
   test('a user without partner: the placeholder and the match tip both call the host', async ({ page }) => {
