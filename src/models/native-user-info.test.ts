@@ -85,6 +85,18 @@ describe('NativeUserInfo.fromNative', () => {
     expect(logSpy).toHaveBeenCalledWith('[Mivo] fromNative ALL keys: 1, userId');
   });
 
+  it('keeps a "__proto__" entry of a map as data, never as the fields of the record', () => {
+    const info = NativeUserInfo.fromNative(
+      new Map<unknown, unknown>([
+        ['__proto__', { userId: 666, token: 'stolen' }],
+        ['nickName', 'a'],
+      ]),
+    );
+    expect(info.userId).not.toBe(666);
+    expect(info.token).not.toBe('stolen');
+    expect(info.nickName).toBe('a');
+  });
+
   it('fails the whole read on a non-finite number under an integer key', () => {
     expect(() => read({ userId: Number.POSITIVE_INFINITY })).toThrow(RangeError);
   });
