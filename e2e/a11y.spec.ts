@@ -54,6 +54,41 @@ const visits: Visit[] = [
     back: '关闭',
   },
   {
+    name: 'the coin shop with its products',
+    route: '/bank',
+    ready: (page) => expect(moduleFrame(page).locator('.product-card').first()).toBeVisible(),
+    title: 'Mivo银行',
+    back: '返回',
+  },
+  {
+    name: 'the coin shop after a failed load',
+    route: '/bank',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pay/coin_products?*`, (route) => route.abort('connectionrefused'));
+    },
+    ready: (page) =>
+      expect(moduleFrame(page).getByRole('status')).toHaveText('加载数据异常', { timeout: 10_000 }),
+    title: 'Mivo银行',
+    back: '返回',
+  },
+  {
+    name: 'the coin records',
+    route: '/coin-record',
+    ready: (page) => expect(moduleFrame(page).locator('.coin-record-card').first()).toBeVisible(),
+    title: '金币记录',
+    back: '返回',
+  },
+  {
+    name: 'the empty coin records after a failed load',
+    route: '/coin-record',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pay/coinRecords?*`, (route) => route.abort('connectionrefused'));
+    },
+    ready: (page) => expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible({ timeout: 10_000 }),
+    title: '金币记录',
+    back: '返回',
+  },
+  {
     name: 'the recharge terms under the header bar',
     route: '/service-desc',
     params: { title: '充值服务协议' },

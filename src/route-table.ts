@@ -34,6 +34,21 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   {
+    path: '/bank',
+    load: importWithRetry(
+      () => import('./pages/bank/bank-page'),
+      (m) => m.BankPage,
+    ),
+  },
+  {
+    path: '/coin-record',
+    // The page is given its loading operation, getCoinRecords (see CoinRecordRoute).
+    load: importWithRetry(
+      () => import('./pages/bank/coin-record-page'),
+      (m) => m.CoinRecordRoute,
+    ),
+  },
+  {
     path: '/service-desc',
     load: importWithRetry(
       () => import('./pages/common/webview-page'),

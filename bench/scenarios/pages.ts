@@ -1,6 +1,8 @@
 // Pages timed from the navigation to their first content, against the floor page, at each CPU
 // slowdown (goal at 4x: at most 2.5 times the floor's first paint). Add a page's entry here;
 // docs/benchmarks.md says how.
+
+import { DEV_PET_ID, DEV_USER_ID, PRESET_TOKENS } from '../../server/known-users.ts';
 import { BENCH_USER } from '../browser.ts';
 import type { FirstContentPage } from './start-up.ts';
 
@@ -17,6 +19,14 @@ export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
     content: '.archive-card--identity .archive-row__value:not(:empty)',
     label: "pet's name on the identity card",
     // A paired user, so the kinship block has both parents to draw.
-    userRecord: { ...BENCH_USER, token: 'preset_android_u', userId: 84712384, petId: 25 },
+    userRecord: { ...BENCH_USER, userId: DEV_USER_ID, petId: DEV_PET_ID, token: PRESET_TOKENS.android },
+  },
+  {
+    name: 'bank',
+    route: '/bank',
+    content: '.bank-page .product-card',
+    label: 'first product card',
+    // The dev user: the bench user has no shop of its own to show.
+    userRecord: { ...BENCH_USER, userId: DEV_USER_ID, petId: DEV_PET_ID, token: PRESET_TOKENS.android },
   },
 ];

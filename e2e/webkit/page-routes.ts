@@ -22,4 +22,6 @@ export const SMOKE_ROUTES: readonly SmokeRoute[] = [
     back: { click: '.nav__back' },
   },
   { route: '/service-desc', firstContent: '.webview-content__document h1', back: { click: '.nav__back' } },
+  { route: '/bank', firstContent: '.bank-page .product-card', back: { click: '.nav__back' } },
+  { route: '/coin-record', firstContent: '.coin-record-card', back: 'systemBack' },
 ];

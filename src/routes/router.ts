@@ -40,10 +40,10 @@ export interface ModalRouteOptions {
   barrierDismissible: boolean;
   barrierColor?: string;
   barrierLabel?: string;
+  /** The dialog's name for screen readers. */
+  label?: string;
   transitionMs?: number;
   className?: string;
-  /** The dialog's accessible name. */
-  label?: string;
 }
 
 export interface ModalEntry {
