@@ -33,6 +33,28 @@ const visits: Visit[] = [
     back: '关闭',
   },
   {
+    name: 'the pet archive with both parents',
+    route: '/bag-archive',
+    ready: (page) =>
+      expect(
+        moduleFrame(page).locator('.archive-card--identity .archive-row__value').first(),
+      ).not.toBeEmpty(),
+    title: '档案袋',
+    back: '关闭',
+  },
+  {
+    name: 'the empty pet archive after a failed load',
+    route: '/bag-archive',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pet/fileFolder?*`, (route) => route.abort('connectionrefused'));
+    },
+    ready: (page) =>
+      expect(moduleFrame(page).getByRole('status')).toHaveText('加载数据异常', { timeout: 10_000 }),
+    title: '档案袋',
+    back: '关闭',
+    back: '关闭',
+  },
+  {
     name: 'the course records with their rows',
     route: '/course-record',
     ready: (page) => expect(moduleFrame(page).locator('.course-row').first()).toBeVisible(),

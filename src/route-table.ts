@@ -27,6 +27,13 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   {
+    path: '/bag-archive',
+    load: importWithRetry(
+      () => import('./pages/bag/bag-archive-page'),
+      (m) => m.ArchivePage,
+    ),
+  },
+  {
     path: '/course-record',
     load: importWithRetry(
       () => import('./pages/course/course-record-page'),

@@ -23,6 +23,14 @@ export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
     label: 'first block of the recharge terms',
   },
   {
+    name: 'archive',
+    route: '/bag-archive',
+    content: '.archive-card--identity .archive-row__value:not(:empty)',
+    label: "pet's name on the identity card",
+    // A paired user, so the kinship block has both parents to draw.
+    userRecord: { ...BENCH_USER, userId: DEV_USER_ID, petId: DEV_PET_ID, token: PRESET_TOKENS.android },
+  },
+  {
     name: 'courses',
     route: '/course-record',
     content: '.course-row',

@@ -16,6 +16,11 @@ export interface SmokeRoute {
 
 export const SMOKE_ROUTES: readonly SmokeRoute[] = [
   { route: '/bag-diary', firstContent: '.diary-page article.diary-card', back: { click: '.nav__back' } },
+  {
+    route: '/bag-archive',
+    firstContent: '.archive-card--identity .archive-row__value:not(:empty)',
+    back: { click: '.nav__back' },
+  },
   { route: '/service-desc', firstContent: '.webview-content__document h1', back: { click: '.nav__back' } },
   { route: '/bank', firstContent: '.bank-page .product-card', back: { click: '.nav__back' } },
   { route: '/coin-record', firstContent: '.coin-record-card', back: 'systemBack' },
