@@ -52,7 +52,6 @@ const visits: Visit[] = [
       expect(moduleFrame(page).getByRole('status')).toHaveText('加载数据异常', { timeout: 10_000 }),
     title: '档案袋',
     back: '关闭',
-    back: '关闭',
   },
   {
     name: 'the course records with their rows',
