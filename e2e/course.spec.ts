@@ -184,6 +184,7 @@ test('the two first pages load one after the other, courses first, then "ui_laun
 
   await openRecords(page);
   await expect.poll(() => order).toEqual([`sent ${STUDY}`, `answered ${STUDY}`, `sent ${EXAMS}`]);
+  await expect.poll(() => courses.length).toBe(1);
   expect(courses[0]!.url.search).toMatch(/&page=1&pageSize=15$/);
   await expect(rows(page, 0).first()).toContainText(listOf(courses[0])[0]!.courseName!);
   expect(await page.evaluate(() => window.hostSimulator.events)).toEqual([]);
@@ -202,7 +203,7 @@ test('both tabs page 15 at a time to their short last page', async ({ page }) =>
   const courses = watchRequests(page, STUDY);
   const exams = watchRequests(page, EXAMS);
   await openRecords(page);
-  await expect.poll(() => exams.length).toBe(1);
+  await expect.poll(() => [courses.length, exams.length]).toEqual([1, 1]);
 
   // The dev pet has 23 courses: 15, then 8.
   expect(listOf(courses[0])).toHaveLength(15);
@@ -248,7 +249,7 @@ test('a first page of 14 ends the list at once; one of exactly 15 asks for the n
   const courses = watchRequests(page, STUDY);
   const exams = watchRequests(page, EXAMS);
   await openRecords(page);
-  await expect.poll(() => exams.length).toBe(1);
+  await expect.poll(() => [courses.length, exams.length]).toEqual([1, 1]);
 
   await scrollToEnd(page, 0);
   await expect(noMore(page, 0)).toBeVisible();
@@ -400,6 +401,7 @@ test('an exam row opens its report card; back returns to the exam tab as it was 
   // Course rows are not buttons; exam rows are.
   await expect(panel(page, 0).getByRole('button')).toHaveCount(0);
   const row = rows(page, 1).nth(3);
+  await expect.poll(() => exams.length).toBe(1);
   const exam = listOf(exams[0])[3]!;
   await expect(row).toContainText(exam.examName!);
   await row.click();
@@ -407,7 +409,9 @@ test('an exam row opens its report card; back returns to the exam tab as it was 
   expect(await pageStack(page)).toEqual(['/course-record', `/report-card/${exam.id}`]);
   await expect(moduleFrame(page).getByRole('heading', { name: '准考证' })).toBeVisible();
   await expect(moduleFrame(page).locator('.admission-card__exam')).toHaveText(exam.examName!);
-  expect(details.map((d) => d.url.searchParams.get('examRecordId'))).toEqual([String(exam.id)]);
+  await expect
+    .poll(() => details.map((d) => d.url.searchParams.get('examRecordId')))
+    .toEqual([String(exam.id)]);
   await expect(loadingPanel(page)).toHaveCount(0);
 
   await moduleFrame(page).getByRole('button', { name: '返回' }).last().click();

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import logo from '../../../assets/images/logo.png';
 import { avatarRingColor } from './course-record-texts';
 import './avatar.css';
@@ -14,15 +14,16 @@ export function Avatar({
   sex: number;
   class?: string;
 }): JSX.Element {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
-  const src = url === '' || failed ? logo : url;
+  // The address that failed, not a flag: a new address gets its own try, and an error that comes
+  // before the first effect is not undone by it.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const src = url === '' || failedUrl === url ? logo : url;
   return (
     <span
       class={className ? `course-avatar ${className}` : 'course-avatar'}
       style={{ '--ring': avatarRingColor(sex) }}
     >
-      <img src={src} alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />
+      <img src={src} alt="" draggable={false} decoding="async" onError={() => setFailedUrl(url)} />
     </span>
   );
 }

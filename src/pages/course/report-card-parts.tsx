@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import headBand from '../../../assets/images/bg_report_card_head.png';
 import iconBook from '../../../assets/images/icon_book.png';
 import iconCardHole from '../../../assets/images/icon_card_trepanning.png';
@@ -33,19 +33,18 @@ import {
 const PHOTO_TILT_RAD = -0.06;
 
 function _PetPhoto({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const widthScale = (globalThis.innerWidth || 393) / 393;
   return (
     <div class="admission-card__photo">
       <img class="admission-card__frame" src={photoFrame} alt="" draggable={false} />
       <div class="admission-card__window" style={{ transform: `rotate(${PHOTO_TILT_RAD * widthScale}rad)` }}>
         <img
-          src={failed ? petDefault : url}
+          src={failedUrl === url ? petDefault : url}
           alt="宠物照片"
           draggable={false}
           decoding="async"
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(url)}
         />
       </div>
     </div>
