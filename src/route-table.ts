@@ -34,6 +34,20 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   {
+    path: '/course-record',
+    load: importWithRetry(
+      () => import('./pages/course/course-record-page'),
+      (m) => m.CourseRecordPage,
+    ),
+  },
+  {
+    path: '/report-card/:id',
+    load: importWithRetry(
+      () => import('./pages/course/course-report-card-page'),
+      (m) => m.CourseReportCardPage,
+    ),
+  },
+  {
     path: '/bank',
     load: importWithRetry(
       () => import('./pages/bank/bank-page'),

@@ -24,4 +24,6 @@ export const SMOKE_ROUTES: readonly SmokeRoute[] = [
   { route: '/service-desc', firstContent: '.webview-content__document h1', back: { click: '.nav__back' } },
   { route: '/bank', firstContent: '.bank-page .product-card', back: { click: '.nav__back' } },
   { route: '/coin-record', firstContent: '.coin-record-card', back: 'systemBack' },
+  { route: '/course-record', firstContent: '.course-row', back: { click: '.nav__back' } },
+  { route: '/report-card/1', firstContent: '.parent-comment', back: { click: '.nav__back' } },
 ];

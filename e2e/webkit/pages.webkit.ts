@@ -118,3 +118,27 @@ test('iOS user: the host fonts, given as paths, load as the three faces of MIVO-
   );
   await expectNoScriptError(sim);
 });
+
+test('iOS user: the course tabs switch without "scrollend", the highlight following the pager', async ({
+  sim,
+}) => {
+  await sim.open(IOS);
+  await openPage(sim, SMOKE_ROUTES.find((p) => p.route === '/course-record')!);
+  await sim.clickInModule('.course-tab:not(.course-tab--active)');
+  // WebKitGTK has no "scrollend": the pager settles on its scroll events pausing.
+  await expect
+    .poll(
+      () =>
+        sim.module<string | null>(
+          `return document.querySelectorAll('.course-tabs [role="tab"]')[1].getAttribute('aria-selected')`,
+        ),
+      { message: 'the exam tab highlighted', timeout: 10_000 },
+    )
+    .toBe('true');
+  expect(
+    await sim.module<number>(
+      `const pager = document.querySelector('.course-pager'); return pager.scrollLeft / pager.clientWidth`,
+    ),
+  ).toBe(1);
+  await expectNoScriptError(sim);
+});
