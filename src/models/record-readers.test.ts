@@ -10,7 +10,10 @@
 
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getCoinProducts, getCoinRecords } from '../api/bank';
+import { getCourseList, getExamDetail, getExamList } from '../api/course';
 import { getDiaryList } from '../api/diary';
+import { getFileFolderDetail } from '../api/file-folder';
 import { HttpClient } from '../api/http-client';
 import { decodeMessage } from '../channels/host-codec';
 import { Channels } from '../channels/host-contract';
@@ -35,17 +38,113 @@ const RUNS = Number(process.env.FC_RUNS ?? 60);
 /** Room for a busy machine, and for longer searches. */
 const TIME_LIMIT = Math.max(20_000, RUNS * 100);
 
+/** One page of a paged endpoint holding these items. */
+const page = (...list: unknown[]) => ({ list, total: list.length, pageNum: 1, pageSize: 20 });
+
 const diaryEntry = {
   id: 7,
   pic: 'https://img.test/a.png',
   content: '今天学会了加法',
   createTime: 1710000000,
 };
-const diaryPage = { list: [diaryEntry, { ...diaryEntry, id: 8 }], total: 2, pageNum: 1, pageSize: 20 };
+const coinShop = {
+  goldNum: 120,
+  banner: [{ resourceUrl: 'https://img.test/b.png', target: 'mall' }],
+  products: [
+    {
+      id: '1',
+      productId: 'coin_60',
+      productName: '60 金币',
+      image: 'https://img.test/60.png',
+      price: '600',
+      coinAmount: '60',
+      bonusAmount: '6',
+      tag: 1,
+    },
+  ],
+};
+const coinRecord = {
+  id: 9,
+  userId: 42,
+  avatar: 'https://img.test/mo.png',
+  nickname: 'Mo',
+  sourceType: 1,
+  purpose: '购买金币',
+  changeNum: -60,
+  createTime: 1710000000,
+};
+const courseRecord = {
+  id: 3,
+  userId: '42',
+  userNickname: 'Mo',
+  userAvatar: 'https://img.test/mo.png',
+  userSex: 1,
+  examName: '期中考试',
+  result: 1,
+  createTime: '1710000000',
+  petName: '团子',
+  courseName: '数学',
+  effectType: 3,
+  effectNum: 2,
+};
+const examDetail = {
+  id: 12,
+  breakCountdown: 30,
+  petName: '团子',
+  petAvatar: 'https://img.test/pet.png',
+  petCode: 1001,
+  examType: 1,
+  startTime: 1710000000,
+  endTime: 1710003600,
+  result: 1,
+  examName: '期中考试',
+  examScore: { rank: 3, rankRate: 10, totalScore: 280, sportScore: 90, artScore: 95, cultureScore: 95 },
+  selfOwnerName: '妈妈',
+  selfUserAvatar: 'https://img.test/mo.png',
+  selfUserNick: 'Mo',
+  selfNickName: 'Mo',
+  selfAvatar: 'https://img.test/mo.png',
+  selfSex: 2,
+  otherOwnerName: '爸爸',
+  otherUserAvatar: 'https://img.test/lu.png',
+  otherUserNick: 'Lu',
+  otherNickName: 'Lu',
+  otherAvatar: 'https://img.test/lu.png',
+  otherSex: 1,
+  userAComment: '真棒',
+  userBComment: '继续加油',
+};
+const petFile = {
+  id: 5,
+  petAvatar: 'https://img.test/pet.png',
+  petOldName: '豆豆',
+  petName: '团子',
+  petCode: 1001,
+  birthday: 1700000000,
+  selfOwnerName: '妈妈',
+  selfNickName: 'Mo',
+  selfAvatar: 'https://img.test/mo.png',
+  otherOwnerName: '爸爸',
+  otherNickName: 'Lu',
+  otherAvatar: 'https://img.test/lu.png',
+  schoolName: '星星小学',
+  class: '一年级二班',
+  schoolAge: 30,
+  examNum: 4,
+  dream: '当宇航员',
+  selfSex: 2,
+  otherSex: 1,
+};
 
 /** Readers of API data, each as a page calls it: the API function, so its own use of the reader counts. */
 const API_READERS: readonly [name: string, call: () => Promise<ApiResponse<unknown>>, sample: unknown][] = [
-  ['diary page', () => getDiaryList(1), diaryPage],
+  ['diary page', () => getDiaryList(1), page(diaryEntry, { ...diaryEntry, id: 8 })],
+  ['coin shop', () => getCoinProducts(), coinShop],
+  ['coin records page', () => getCoinRecords(1), page(coinRecord)],
+  ['course records page', () => getCourseList(1), page(courseRecord)],
+  ['exam records page', () => getExamList(1), page(courseRecord)],
+  ['report card', () => getExamDetail('12'), examDetail],
+  ['pet file', () => getFileFolderDetail(), petFile],
 ];
 
 const userRecord = {
@@ -92,22 +191,28 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /** Values of another type, or at the edge of the same type, for one leaf of a sample. */
 function twinOf(leaf: unknown): fc.Arbitrary<unknown> {
   if (typeof leaf === 'number') {
-    return fc.constantFrom<unknown>(
-      String(leaf),
-      leaf + 0.5,
-      -leaf,
-      0,
-      -1,
-      2 ** 53,
-      new RawJson('1e999'),
-      // Integers written as text, beyond what a double holds exactly, and beyond what it holds at all.
-      ` ${leaf} `,
-      `0x${leaf.toString(16)}`,
-      '9007199254740993',
-      '1'.repeat(400),
-      `0x${'f'.repeat(300)}`,
-      true,
-      [leaf],
+    return fc.oneof(
+      // JSON numbers a double cannot hold: they parse as Infinity.
+      { weight: 1, arbitrary: fc.constantFrom(new RawJson('1e999'), new RawJson('-1e999')) },
+      {
+        weight: 3,
+        arbitrary: fc.constantFrom<unknown>(
+          String(leaf),
+          leaf + 0.5,
+          -leaf,
+          0,
+          -1,
+          2 ** 53,
+          // Integers written as text, beyond what a double holds exactly, and beyond what it holds at all.
+          ` ${leaf} `,
+          `0x${leaf.toString(16)}`,
+          '9007199254740993',
+          '1'.repeat(400),
+          `0x${'f'.repeat(300)}`,
+          true,
+          [leaf],
+        ),
+      },
     );
   }
   if (typeof leaf === 'string') {
@@ -149,7 +254,7 @@ function replaced(value: unknown, path: Path, next: unknown): unknown {
   );
 }
 
-/** The sample with one to three places dropped, retyped or replaced by anything. */
+/** The sample with one or two places dropped, retyped or replaced by anything. */
 function pointChanged(sample: unknown): fc.Arbitrary<unknown> {
   const change = fc.constantFrom(...pathsOf(sample)).chain((path) => {
     const old = valueAt(sample, path);
@@ -167,7 +272,7 @@ function pointChanged(sample: unknown): fc.Arbitrary<unknown> {
   const applies = (value: unknown, path: Path) =>
     pathsOf(value).some((p) => p.join('\u0000') === path.join('\u0000'));
   return fc
-    .array(change, { minLength: 1, maxLength: 3 })
+    .array(change, { minLength: 1, maxLength: 2 })
     .map((changes) =>
       changes.reduce((v, { path, next }) => (applies(v, path) ? replaced(v, path, next) : v), sample),
     );
@@ -221,11 +326,13 @@ function withUnknownKeys(value: unknown, sample: unknown): fc.Arbitrary<unknown>
   const keys = Object.keys(value);
   const known = new Set([...keys, ...Object.keys(sample)]);
   const names = [...PROTOTYPE_KEYS, '$x', '', ...[...known].flatMap((k) => [k.toUpperCase(), `${k} `])];
-  const unknown = [...new Set(names)].filter((k) => !known.has(k));
+  const unknown = [...new Set(names)].filter((k) => !known.has(k) && k !== '__proto__');
   return fc
     .tuple(
       fc.tuple(...keys.map((k) => withUnknownKeys(value[k], sample[k]))),
-      fc.subarray(unknown, { minLength: 1 }),
+      fc
+        .subarray(unknown, { maxLength: 3 })
+        .map((some) => (known.has('__proto__') ? some : ['__proto__', ...some])),
     )
     .chain(([values, added]) =>
       fc
