@@ -46,6 +46,8 @@ describe('CoinRecord', () => {
     ['createTime as bool', { createTime: true }],
     ['avatar as number', { avatar: 1 }],
     ['purpose as object', { purpose: {} }],
+    ['createTime beyond a double', JSON.parse('{"createTime":1e999}')],
+    ['changeNum beyond a double', JSON.parse('{"changeNum":-1e999}')],
   ])('refuses %s', (_name, json) => {
     expect(() => CoinRecord.fromJson(json)).toThrow(TypeError);
   });

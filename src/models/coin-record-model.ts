@@ -1,10 +1,11 @@
 import type { JsonMap } from './json-read';
 
 // A value of the wrong JSON type throws: the client then turns the whole answer into status 2000.
+// So does a number too large for a double ("1e999" parses as Infinity), which no row could show.
 function intOf(json: JsonMap, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number') {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`coin record: "${key}" must be a number, got ${JSON.stringify(value)}`);
   }
   return Math.trunc(value) || 0;
