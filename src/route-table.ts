@@ -27,6 +27,27 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   {
+    path: '/bag-archive',
+    load: importWithRetry(
+      () => import('./pages/bag/bag-archive-page'),
+      (m) => m.ArchivePage,
+    ),
+  },
+  {
+    path: '/course-record',
+    load: importWithRetry(
+      () => import('./pages/course/course-record-page'),
+      (m) => m.CourseRecordPage,
+    ),
+  },
+  {
+    path: '/report-card/:id',
+    load: importWithRetry(
+      () => import('./pages/course/course-report-card-page'),
+      (m) => m.CourseReportCardPage,
+    ),
+  },
+  {
     path: '/number-puzzle',
     load: importWithRetry(
       () => import('./pages/games/number-puzzle-page'),
@@ -38,6 +59,21 @@ export const routeTable: readonly RouteDef[] = [
     load: importWithRetry(
       () => import('./pages/games/number-focus-page'),
       (m) => m.NumberFocusPage,
+    ),
+  },
+  {
+    path: '/bank',
+    load: importWithRetry(
+      () => import('./pages/bank/bank-page'),
+      (m) => m.BankPage,
+    ),
+  },
+  {
+    path: '/coin-record',
+    // The page is given its loading operation, getCoinRecords (see CoinRecordRoute).
+    load: importWithRetry(
+      () => import('./pages/bank/coin-record-page'),
+      (m) => m.CoinRecordRoute,
     ),
   },
   {
