@@ -14,6 +14,13 @@ interface Visit {
   setup?: (page: Page) => Promise<void>;
 }
 
+/** A game's countdown has come and gone. */
+async function gamePlaying(page: Page): Promise<void> {
+  const countdown = moduleFrame(page).getByTestId('ready-countdown');
+  await expect(countdown).toBeVisible();
+  await expect(countdown).toHaveCount(0, { timeout: 10_000 });
+}
+
 const visits: Visit[] = [
   {
     name: 'the diary with its cards',
@@ -139,6 +146,26 @@ const visits: Visit[] = [
     params: { url: `${WEB}/h5/no-such-page.html` },
     ready: (page) => expect(moduleFrame(page).getByText('加载失败')).toBeVisible(),
     title: '',
+    back: '返回',
+  },
+  {
+    name: 'the number puzzle in play',
+    route: '/number-puzzle',
+    ready: (page) => gamePlaying(page),
+    title: '整理思路',
+    back: '返回',
+  },
+  {
+    name: 'the number focus game in play',
+    route: '/number-focus',
+    ready: async (page) => {
+      await gamePlaying(page);
+      // The cards take taps once they have turned face up.
+      await expect(
+        moduleFrame(page).locator('.focus-card[data-number="1"]:not([aria-disabled])'),
+      ).toHaveCount(1);
+    },
+    title: '专注互动',
     back: '返回',
   },
 ];

@@ -48,6 +48,20 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   {
+    path: '/number-puzzle',
+    load: importWithRetry(
+      () => import('./pages/games/number-puzzle-page'),
+      (m) => m.NumberPuzzlePage,
+    ),
+  },
+  {
+    path: '/number-focus',
+    load: importWithRetry(
+      () => import('./pages/games/number-focus-page'),
+      (m) => m.NumberFocusPage,
+    ),
+  },
+  {
     path: '/bank',
     load: importWithRetry(
       () => import('./pages/bank/bank-page'),

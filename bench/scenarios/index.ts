@@ -2,6 +2,7 @@
 import type { Scenario } from '../scenario.ts';
 import { decode } from './decode.ts';
 import { diary } from './diary.ts';
+import { games } from './games.ts';
 import { heap } from './heap.ts';
 import { FIRST_CONTENT_PAGES } from './pages.ts';
 import { firstContent, startup } from './start-up.ts';
@@ -10,6 +11,7 @@ export const SCENARIOS: readonly Scenario[] = [
   startup,
   ...FIRST_CONTENT_PAGES.map(firstContent),
   diary,
+  games,
   heap,
   decode,
 ];

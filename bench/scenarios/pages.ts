@@ -53,4 +53,16 @@ export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
     // The dev user: the bench user has no shop of its own to show.
     userRecord: { ...BENCH_USER, userId: DEV_USER_ID, petId: DEV_PET_ID, token: PRESET_TOKENS.android },
   },
+  {
+    name: 'puzzle',
+    route: '/number-puzzle',
+    content: '.puzzle-tile',
+    label: 'number puzzle board',
+  },
+  {
+    name: 'focus',
+    route: '/number-focus',
+    content: '.focus-card',
+    label: 'number focus cards',
+  },
 ];

@@ -14,6 +14,7 @@ import { getCoinProducts, getCoinRecords } from '../api/bank';
 import { getCourseList, getExamDetail, getExamList } from '../api/course';
 import { getDiaryList } from '../api/diary';
 import { getFileFolderDetail } from '../api/file-folder';
+import { reportGameResult } from '../api/game';
 import { HttpClient } from '../api/http-client';
 import { decodeMessage } from '../channels/host-codec';
 import { Channels } from '../channels/host-contract';
@@ -145,6 +146,7 @@ const API_READERS: readonly [name: string, call: () => Promise<ApiResponse<unkno
   ['exam records page', () => getExamList(1), page(courseRecord)],
   ['report card', () => getExamDetail('12'), examDetail],
   ['pet file', () => getFileFolderDetail(), petFile],
+  ['game report', () => reportGameResult(2, 1), { upNum: 5, upType: 2 }],
 ];
 
 const userRecord = {

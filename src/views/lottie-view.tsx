@@ -51,6 +51,12 @@ function loadData(src: string): Promise<unknown> {
   return data;
 }
 
+/** Starts downloading the player and an animation file, so that a view shown later plays at once. */
+export function prefetchAnimation(src: string): void {
+  loadPlayer().catch(() => {});
+  loadData(src).catch(() => {});
+}
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

@@ -1,0 +1,32 @@
+import { reportGameResult } from '../../api/game';
+import { NativeMethods } from '../../channels/native-methods';
+import type { GameConfig } from '../../models/game-model';
+import { LogUtils } from '../../utils/log';
+
+const FAILURE_PREFIX = '游戏上报失败: ';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Reports a won game and passes the research change on to the host. Pages start it and never wait:
+ * it yields the increase (0 when the report failed), never fails, and the player sees nothing of it.
+ */
+export async function submitGameReport(config: GameConfig, elapsedSeconds: number): Promise<number> {
+  try {
+    const res = await reportGameResult(config.gameType, config.resultType(elapsedSeconds));
+    if (res.status !== 200) {
+      LogUtils.printLog(`${FAILURE_PREFIX}${res.msg}`);
+      return 0;
+    }
+    const num = res.data ? res.data.upNum : 1;
+    const type = res.data ? res.data.upType : 0;
+    // Nobody waits for the host here: a failed notice goes to the global hook like every other notice.
+    void NativeMethods.researchNumChange(type, num);
+    return num;
+  } catch (error) {
+    LogUtils.printLog(`${FAILURE_PREFIX}${errorText(error)}`);
+    return 0;
+  }
+}

@@ -1,0 +1,68 @@
+import type { JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import failedAnimation from '../../../../assets/animations/game_failed.json?url';
+import successAnimation from '../../../../assets/animations/game_success.json?url';
+import type { GameResultConfig } from '../../../models/game-model';
+import { du } from '../../../theme/units';
+import { LottieView, prefetchAnimation } from '../../../views/lottie-view';
+import './game-views.css';
+
+/** Fetches both result animations ahead, so the one a game ends with starts with the overlay. */
+export function prefetchResultAnimations(): void {
+  prefetchAnimation(successAnimation);
+  prefetchAnimation(failedAnimation);
+}
+
+export interface GameResultDialogProps {
+  config: GameResultConfig;
+  /** Leaves the game page. */
+  onBack: () => void;
+}
+
+/** The end of a game: the success or failure animation, played once, over the pet's words and the points. */
+export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX.Element {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const won = config.points >= 1;
+  return (
+    <div class="game-result" role="dialog" aria-modal="true" aria-labelledby="game-result-message">
+      <div class="game-result__space" />
+      <LottieView
+        class="game-result__animation"
+        src={won ? successAnimation : failedAnimation}
+        width={du(393)}
+        height={du(495)}
+        loop={false}
+        stillFrame={STILL_FRAME}
+        label={won ? '挑战成功' : '挑战失败'}
+        fallback={<span />}
+      />
+      <_BottomSheet config={config} onPress={() => shown.current && onBack()} />
+    </div>
+  );
+}
+
+// Both animations end on their resting picture, which is also the still one when motion is reduced.
+const STILL_FRAME = 149;
+
+function _BottomSheet({ config, onPress }: { config: GameResultConfig; onPress: () => void }) {
+  return (
+    <div class="game-result__sheet">
+      <p class="game-result__message" id="game-result-message">
+        {config.message}
+      </p>
+      <div class="game-result__points">
+        本次知识储备<span class="game-result__plus"> +{config.points}</span>
+      </div>
+      <button type="button" class="game-result__button" onClick={onPress}>
+        {config.buttonText}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import type { JSX } from 'preact';
+import { BOARD_SIZE, type Board } from './puzzle-rules';
+import './number-puzzle.css';
+
+export interface PuzzleBoardProps {
+  board: Board;
+  /** A tap on the cell at this index. */
+  onTap: (index: number) => void;
+  /** Tiles can be tapped (play is on). */
+  enabled: boolean;
+}
+
+const TILE_NUMBERS = Array.from({ length: BOARD_SIZE * BOARD_SIZE - 1 }, (_, i) => i + 1);
+
+/**
+ * The panel and the 4 x 4 board. Tiles are drawn in the order of their numbers, never moved in the DOM:
+ * a move only changes the transform of the tiles that slide, and the compositor runs the glide.
+ */
+export function _PuzzleBoard({ board, onTap, enabled }: PuzzleBoardProps): JSX.Element {
+  return (
+    <div class="puzzle-panel">
+      <fieldset class="puzzle-board" aria-label="数字拼图">
+        {TILE_NUMBERS.map((n) => (
+          <_NumberTile key={n} number={n} index={board.indexOf(n)} onTap={onTap} enabled={enabled} />
+        ))}
+      </fieldset>
+    </div>
+  );
+}
+
+interface NumberTileProps {
+  number: number;
+  index: number;
+  onTap: (index: number) => void;
+  enabled: boolean;
+}
+
+/** One numbered tile at the cell of `index`; the whole cell takes the tap. */
+function _NumberTile({ number, index, onTap, enabled }: NumberTileProps) {
+  const row = Math.floor(index / BOARD_SIZE);
+  const col = index % BOARD_SIZE;
+  return (
+    <button
+      type="button"
+      class="puzzle-tile"
+      data-number={number}
+      data-index={index}
+      aria-disabled={enabled ? undefined : 'true'}
+      style={{ transform: `translate(${col * 100}%, ${row * 100}%)` }}
+      onClick={() => onTap(index)}
+    >
+      <span class="puzzle-tile__face">{number}</span>
+    </button>
+  );
+}
