@@ -20,7 +20,9 @@ export type Manifest = Record<string, ManifestChunk>;
 
 export function buildModule(root: string, outDir: string, env: Record<string, string>): void {
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  const result = spawnSync(vite, ['build', '--mode', 'development', '--outDir', outDir, '--manifest'], {
+  // Hidden source maps: the served files are unchanged, and the trace tool names functions with them.
+  const args = ['build', '--mode', 'development', '--outDir', outDir, '--manifest', '--sourcemap', 'hidden'];
+  const result = spawnSync(vite, args, {
     cwd: root,
     env: { ...process.env, ...env },
     encoding: 'utf8',
