@@ -3,7 +3,9 @@
 // slowdown. The scenarios are listed in bench/scenarios/index.ts; docs/benchmarks.md explains every figure.
 //
 //   node --import tsx bench/run.ts [--runs 5] [--startup-runs 10] [--rates 1,4] [--only startup,diary,...]
-//                                  [--sweep-frames 600] [--decode-mb 10] [--skip-build]
+//                                  [--sweep-frames 600] [--decode-mb 10] [--skip-build] [--ref main]
+//
+// --ref measures the module as it was at a git commit (its sources, this benchmark).
 //
 // Ports (BENCH_STATIC_PORT 9101, BENCH_API_TEST_PORT 9187, BENCH_API_PROD_PORT 9188, BENCH_WEB_PORT 9190)
 // keep it clear of the dev servers.
@@ -28,6 +30,7 @@ const { values: opts } = parseArgs({
     'sweep-frames': { type: 'string', default: '600' },
     'decode-mb': { type: 'string', default: '10' },
     'skip-build': { type: 'boolean', default: false },
+    ref: { type: 'string' },
   },
 });
 const RATES = opts.rates
@@ -119,7 +122,7 @@ async function main(): Promise<void> {
   const loadAtStart = load();
   const loads: Record<string, number> = {};
   const notes: string[] = [];
-  if (!opts['skip-build']) await build();
+  if (!opts['skip-build']) await build(opts.ref);
   const sizes = measureSizes(moduleDir);
   if (!sizes.firstRoute.diaryChunkFound)
     notes.push('the build has no diary page chunk: first-route size is the entry alone');
@@ -183,6 +186,7 @@ async function main(): Promise<void> {
   );
   const report = {
     date: new Date().toISOString(),
+    ref: opts.ref ?? null,
     chromium: chromiumVersion,
     runs: settings.runs,
     startupRuns: settings.startupRuns,
@@ -198,7 +202,11 @@ async function main(): Promise<void> {
     raw: results,
     notes,
   };
-  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+  const json = `${JSON.stringify(report, null, 2)}\n`;
+  writeFileSync(join(resultsDir, 'latest.json'), json);
+  // Kept beside it, so two runs (one with --ref) can be compared afterwards.
+  const stamp = `${report.date.replace(/[:.]/g, '-')}-${(opts.ref ?? 'tree').replace(/[^\w.-]/g, '_')}`;
+  writeFileSync(join(resultsDir, `run-${stamp}.json`), json);
   console.log('');
   console.log(
     JSON.stringify(
@@ -218,7 +226,9 @@ async function main(): Promise<void> {
       2,
     ),
   );
-  console.log(`\nwritten: ${join('bench-results', 'latest.json')}`);
+  console.log(
+    `\nwritten: ${join('bench-results', 'latest.json')} and ${join('bench-results', `run-${stamp}.json`)}`,
+  );
 }
 
 await main();

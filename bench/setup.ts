@@ -1,4 +1,6 @@
 // What every benchmark run sets up: the module's build, the dev API, the static server and Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +16,27 @@ export const resultsDir = join(root, 'bench-results');
 export const moduleDir = join(resultsDir, 'module');
 const decodeDir = join(resultsDir, 'decode');
 
-export async function build(): Promise<void> {
-  console.log('Building the module (optimised bundle, development settings) and the decode page...');
-  buildModule(root, moduleDir, {
+/**
+ * The module's sources at a git commit, unpacked beside the results (with this tree's node_modules), so
+ * the same benchmark measures an earlier version.
+ */
+function sourcesAt(ref: string): string {
+  const dir = join(resultsDir, 'source-at-ref');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', ref], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  if (!existsSync(join(dir, 'node_modules')))
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+/** Builds the module (of the working tree, or of the git commit `ref`) and the decode page. */
+export async function build(ref?: string): Promise<void> {
+  console.log(
+    `Building the module${ref ? ` at ${ref}` : ''} (optimised bundle, development settings) and the decode page...`,
+  );
+  buildModule(ref ? sourcesAt(ref) : root, moduleDir, {
     VITE_API_BASE_TEST: origin(PORTS.apiTest),
     VITE_API_BASE_PROD: origin(PORTS.apiProd),
     VITE_WEB_ORIGIN: origin(PORTS.web),
