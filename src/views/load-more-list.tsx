@@ -1,4 +1,4 @@
-import type { ComponentChild, ComponentChildren, JSX } from 'preact';
+import type { ComponentChild, ComponentChildren, JSX, RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import imgNoMore from '../../assets/images/img_no_more.png';
 import { du } from '../theme/units';
@@ -76,7 +76,7 @@ function _ScrollingList<T>({
   class: className,
 }: LoadMoreListProps<T>): JSX.Element {
   const scroller = useRef<HTMLDivElement>(null);
-  const rowsBox = useRef<HTMLDivElement>(null);
+  const paddingBox = useRef<HTMLDivElement>(null);
   // The scroll handler and the scheduled checks read the latest status.
   const latestStatus = useRef(status);
   latestStatus.current = status;
@@ -85,17 +85,15 @@ function _ScrollingList<T>({
   const load = useSingleFlight(onLoadMore);
   const afterFrame = useAfterNextFrame();
 
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = rowsBox.current?.offsetTop ?? 0;
-    if (top !== scrollMargin) setScrollMargin(top);
-  });
+  const scrollMargin = useRowsOffset(paddingBox);
+  const overscan = useGrowingOverscan(items.length > 0, afterFrame);
 
   const rows = useVirtualRows({
     count: items.length + 1,
     scrollRef: scroller,
     estimateSize: estimatedRowHeight,
     scrollMargin,
+    overscan,
   });
 
   // A failed load clears the guard, so the next scroll may retry; the error reaches the global handler.
@@ -140,6 +138,7 @@ function _ScrollingList<T>({
       onScroll={onScroll}
     >
       <div
+        ref={paddingBox}
         style={{
           paddingTop: u(contentPadding?.top),
           paddingBottom: u(contentPadding?.bottom),
@@ -147,7 +146,7 @@ function _ScrollingList<T>({
           paddingRight: u(contentPadding?.right),
         }}
       >
-        <div ref={rowsBox} class="load-more-list__rows" style={{ height: `${rows.totalSize}px` }}>
+        <div class="load-more-list__rows" style={{ height: `${rows.totalSize}px` }}>
           {rows.items.map((row) => (
             <div
               key={row.key}
@@ -170,6 +169,46 @@ function _ScrollingList<T>({
       </div>
     </div>
   );
+}
+
+/** Rows built beyond the screen's edges once the list has settled. */
+const OVERSCAN_ROWS = 4;
+
+/**
+ * The first records are drawn with no rows beyond the screen, so nobody waits for rows they cannot
+ * see; one more row each side follows every frame until the full overscan is there.
+ */
+function useGrowingOverscan(hasRecords: boolean, afterFrame: (callback: () => void) => void): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (hasRecords && overscan < OVERSCAN_ROWS) afterFrame(() => setOverscan((n) => n + 1));
+  }, [hasRecords, overscan, afterFrame]);
+  return overscan;
+}
+
+/**
+ * Pixels between the top of the scrolling content and the first row: the top padding of the box that
+ * holds the rows, taken from its ResizeObserver entry (whose content rectangle starts at the padding),
+ * so it is never read from the layout while rows are rendered. The box's border-box height changes
+ * with that padding, so a new padding is seen too.
+ */
+function useRowsOffset(paddingBox: RefObject<HTMLElement>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const box = paddingBox.current;
+    if (!box) return;
+    if (typeof ResizeObserver !== 'function') {
+      setOffset(box.firstElementChild instanceof HTMLElement ? box.firstElementChild.offsetTop : 0);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const top = entries[entries.length - 1]?.contentRect.top;
+      if (top !== undefined) setOffset(top);
+    });
+    observer.observe(box, { box: 'border-box' });
+    return () => observer.disconnect();
+  }, [paddingBox]);
+  return offset;
 }
 
 /** The list's last row: the "no more" picture when done, otherwise a spinner with "加载中...". */
