@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import loadingAnimation from '../assets/animations/loading.json?url';
 import { HttpClient } from './api/http-client';
 import { NavigationChannel } from './channels/engine-helper';
@@ -12,6 +12,7 @@ import { RootNavigator } from './routes/navigator-view';
 import { PageErrorBoundary } from './routes/page-error-boundary';
 import { afterNextFrame } from './utils/frames';
 import { LogUtils } from './utils/log';
+import { useLifetimeSignal } from './utils/use-lifetime';
 import { LottieView } from './views/lottie-view';
 
 const PLAYER_DELAY_MS = 600;
@@ -46,6 +47,7 @@ function markRouterReady(): void {
 export function _BridgeBootstrapGate({ children }: { children: ComponentChildren }) {
   const [ready, setReady] = useState(bootstrapped);
   const [playerWanted, setPlayerWanted] = useState(false);
+  const lifetime = useLifetimeSignal();
 
   // The static dots look the same as the vector animation; the player (a large script) is only
   // fetched when the wait is long enough to be seen, so it never competes with a quick start.
@@ -55,9 +57,11 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
     return () => clearTimeout(timer);
   }, [ready]);
 
-  useEffect(() => {
+  // Scheduled before the gate's first frame (a layout effect), so the sync starts right after that frame
+  // has been drawn. It is not cancelled with the gate: a gate replaced by a root retry leaves the sync
+  // running for the next one.
+  useLayoutEffect(() => {
     if (bootstrapped) return;
-    let mounted = true;
     afterNextFrame(async () => {
       if (!bootstrapped) {
         syncRun ??= _syncNativeUserInfo().then(() => {
@@ -66,16 +70,13 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
         });
         await syncRun;
       }
-      if (mounted) setReady(true);
+      if (!lifetime.aborted) setReady(true);
     });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [lifetime]);
 
   // Whichever gate opens first marks the router ready, right after the frame that shows the content:
   // the gate that started the sync may be gone by then (a root retry after an early error).
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (ready) afterNextFrame(markRouterReady);
   }, [ready]);
 
