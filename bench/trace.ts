@@ -180,6 +180,7 @@ function hotFunctions(
   if (inWindow.length < 2) return [];
   const step = (end - start) / 1000 / inWindow.length;
   const self = new Map<string, number>();
+  const byFile = new Map<string, number>();
   for (const s of inWindow) {
     const f = profile.nodes.get(s.node)?.callFrame;
     if (!f || f.functionName === '(idle)') continue;
@@ -188,11 +189,15 @@ function hotFunctions(
       `${(f.url ?? '').split('/').pop()}:${(f.lineNumber ?? 0) + 1}:${(f.columnNumber ?? 0) + 1}`;
     const key = `${f.functionName || '(anonymous)'} ${where}`;
     self.set(key, (self.get(key) ?? 0) + step);
+    const file = where.split(':')[0]!;
+    byFile.set(file, (byFile.get(file) ?? 0) + step);
   }
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([k, v]) => `${v.toFixed(1)} ms ${k}`);
+  const ranked = (m: Map<string, number>) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([k, v]) => `${v.toFixed(1)} ms ${k}`);
+  return [...ranked(self), `by file: ${ranked(byFile).join('; ')}`];
 }
 
 async function main(): Promise<void> {
