@@ -1,4 +1,4 @@
-import { nextFrame } from '../utils/frames';
+import { afterFrameWhenIdle } from '../utils/frames';
 import { LogUtils } from '../utils/log';
 import { DataChannel, MethodBridge } from './engine-helper';
 import type { PayArgs, WireMap, WireValue } from './host-contract';
@@ -57,8 +57,9 @@ export class NativeMethods {
   /** Loads the host's font where the client has one; never fails. */
   static loadFont(): Promise<void> {
     // Fonts come after the gate has opened, so their code stays out of the first download; and it is
-    // fetched after the next frame (the opened page's first), which its evaluation would otherwise delay.
-    return nextFrame()
+    // fetched once the opened page's first frame is drawn and the main thread is idle (waiting for the
+    // page's first answer, say), as its evaluation would otherwise delay the page's own work.
+    return afterFrameWhenIdle()
       .then(() => import('./font-loader'))
       .then(
         (m) => m.loadHostFont(),

@@ -68,6 +68,24 @@ export function nextFrame(signal?: AbortSignal): Promise<void> {
   });
 }
 
+/** The longest wait for an idle moment, so a page that is never idle does not hold the work back for ever. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * For work nobody waits for: resolves after the next drawn frame, at the main thread's next idle moment
+ * (where the browser reports those; elsewhere right after that frame).
+ */
+export function afterFrameWhenIdle(): Promise<void> {
+  return nextFrame().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+        } else resolve();
+      }),
+  );
+}
+
 /** afterNextFrame, cancelled automatically on unmount. */
 export function useAfterNextFrame(): (callback: () => void) => void {
   const [frames] = useState(() => {
