@@ -228,6 +228,7 @@ async function main(): Promise<void> {
         'loading',
         'toplevel',
         'disabled-by-default-v8.gc',
+        ...(process.env.TRACE_EXTRA ? process.env.TRACE_EXTRA.split(',') : []),
         // The sampling profiler slows the page down a little: only on request.
         ...(opts.profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
