@@ -106,7 +106,8 @@ export function measureSizes(outDir: string): SizeReport {
     .filter((f) => f.endsWith('.js'))
     .sort();
 
-  const playerKey = keys.find((k) => /lottie/i.test(k));
+  // The player itself, not the module's small view around it.
+  const playerKey = keys.find((k) => /node_modules\/lottie-web\//.test(k));
   const player = playerKey ? manifest[playerKey]! : undefined;
   return {
     firstRoute: { ...sum(firstFiles), diaryChunkFound: diary !== undefined },

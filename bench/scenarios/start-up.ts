@@ -15,7 +15,8 @@ import {
 import { type Figures, medianOf, type RowSpec, ratioOrNull, type Scenario, scenario } from '../scenario.ts';
 import { cumulativeLayoutShift, longestTask, totalBlockingTime } from '../stats.ts';
 
-export const PLAYER_FILE = /lottie[^/]*\.js$/;
+/** The animation player's file (lottie-web's light build), not the module's view around it. */
+export const PLAYER_FILE = /lottie_light[^/]*\.js$/;
 
 /** The diary's first card, the content the start-up figures wait for. */
 export const DIARY_CARD = '.diary-page .diary-card';
