@@ -254,6 +254,32 @@ describe('LoadMoreList', () => {
     expect(layoutReads).toBe(0);
   });
 
+  it('a redraw for its own scrolling builds only the rows coming in; a page render builds all of them anew', async () => {
+    const built: number[] = [];
+    const builder = (label: string) => (item: string, index: number) => {
+      built.push(index);
+      return (
+        <p class="row">
+          {label} {item}
+        </p>
+      );
+    };
+    const { view, update, scrollTo } = setup({ items: rowsOf(200), itemBuilder: builder('a') });
+    for (let i = 0; i < 6; i++) await nextFrame();
+    const once = new Set(built);
+    expect(built).toHaveLength(once.size); // no row of the window was built twice
+    built.length = 0;
+    scrollTo(ROW * 3);
+    await nextFrame();
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.every((index) => !once.has(index))).toBe(true);
+    // The page renders again with a builder that reads new state: no row may keep the old text.
+    update({ itemBuilder: builder('b') });
+    const texts = [...view.container.querySelectorAll('.row')].map((r) => r.textContent);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((t) => t?.startsWith('b '))).toBe(true);
+  });
+
   it('puts the separator under every record but the last', () => {
     const { view } = setup({ items: rowsOf(3), separator: <hr class="sep" /> });
     const rows = [...view.container.querySelectorAll('.load-more-list__row')];

@@ -64,17 +64,16 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>): JSX.Element {
   return <_ScrollingList {...props} />;
 }
 
-function _ScrollingList<T>({
-  items,
-  itemBuilder,
-  onLoadMore,
-  status,
-  contentPadding,
-  separator,
-  physics = 'clamping',
-  estimatedRowHeight = 96,
-  class: className,
-}: LoadMoreListProps<T>): JSX.Element {
+function _ScrollingList<T>(props: LoadMoreListProps<T>): JSX.Element {
+  const {
+    items,
+    onLoadMore,
+    status,
+    contentPadding,
+    physics = 'clamping',
+    estimatedRowHeight = 96,
+    class: className,
+  } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const paddingBox = useRef<HTMLDivElement>(null);
   // The scroll handler and the scheduled checks read the latest status.
@@ -126,6 +125,7 @@ function _ScrollingList<T>({
 
   const u = (v: number | undefined) => du(v ?? 0);
   const last = items.length - 1;
+  const rowContent = useRowContents(props, rows.items);
 
   return (
     <div
@@ -155,20 +155,51 @@ function _ScrollingList<T>({
               class="load-more-list__row"
               style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
             >
-              {row.index <= last ? (
-                <>
-                  {itemBuilder(items[row.index]!, row.index)}
-                  {separator !== undefined && row.index !== last ? separator : null}
-                </>
-              ) : (
-                <LoadMoreFooter status={status} />
-              )}
+              {row.index <= last ? rowContent(row.index) : <LoadMoreFooter status={status} />}
             </div>
           ))}
         </div>
       </div>
     </div>
   );
+}
+
+interface _BuiltRow<T> {
+  item: T;
+  node: ComponentChild;
+}
+
+/**
+ * The records' rows, each built once while the list redraws for its own scrolling: a row that stays
+ * in the window keeps what it was built as (the renderer then skips it), so a scrolled frame builds
+ * only the rows coming in. New props from the page (it rendered again) build every row afresh, so a
+ * row builder that reads the page's own state never shows an old row.
+ */
+function useRowContents<T>(
+  props: LoadMoreListProps<T>,
+  window: readonly { index: number }[],
+): (index: number) => ComponentChild {
+  const built = useRef<{ props: LoadMoreListProps<T>; rows: Map<number, _BuiltRow<T>> } | null>(null);
+  if (built.current?.props !== props) built.current = { props, rows: new Map() };
+  const { rows } = built.current;
+  // Only the window's rows are kept.
+  const shown = new Set(window.map((r) => r.index));
+  for (const index of rows.keys()) if (!shown.has(index)) rows.delete(index);
+  const { items, itemBuilder, separator } = props;
+  const last = items.length - 1;
+  return (index) => {
+    const item = items[index]!;
+    const kept = rows.get(index);
+    if (kept && kept.item === item) return kept.node;
+    const node = (
+      <>
+        {itemBuilder(item, index)}
+        {separator !== undefined && index !== last ? separator : null}
+      </>
+    );
+    rows.set(index, { item, node });
+    return node;
+  };
 }
 
 /** Rows built beyond the screen's edges once the list has settled. */
