@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { productionSettingProblems } from './scripts/build-settings';
+import { productionSettingProblems } from './scripts/build-settings.ts';
 
 // A production build refuses to start with a setting missing or in the wrong form.
 function requireSettings(mode: string): Plugin {

@@ -33,6 +33,98 @@ const visits: Visit[] = [
     back: '关闭',
   },
   {
+    name: 'the pet archive with both parents',
+    route: '/bag-archive',
+    ready: (page) =>
+      expect(
+        moduleFrame(page).locator('.archive-card--identity .archive-row__value').first(),
+      ).not.toBeEmpty(),
+    title: '档案袋',
+    back: '关闭',
+  },
+  {
+    name: 'the empty pet archive after a failed load',
+    route: '/bag-archive',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pet/fileFolder?*`, (route) => route.abort('connectionrefused'));
+    },
+    ready: (page) =>
+      expect(moduleFrame(page).getByRole('status')).toHaveText('加载数据异常', { timeout: 10_000 }),
+    title: '档案袋',
+    back: '关闭',
+  },
+  {
+    name: 'the course records with their rows',
+    route: '/course-record',
+    ready: (page) => expect(moduleFrame(page).locator('.course-row').first()).toBeVisible(),
+    title: '教务系统',
+    back: '返回',
+  },
+  {
+    name: 'the empty course records after failed loads',
+    route: '/course-record',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pet/*Records?*`, (route) => route.abort('connectionrefused'));
+    },
+    ready: (page) =>
+      expect(moduleFrame(page).getByText('还没有记录哦~').first()).toBeVisible({ timeout: 10_000 }),
+    title: '教务系统',
+    back: '返回',
+  },
+  {
+    name: 'a report card with the comment field',
+    // The newest exam of the seed has no comments; a save is kept away from the server.
+    route: '/report-card/1',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pet/examCommentAdd?*`, (route) => route.abort());
+    },
+    ready: (page) => expect(moduleFrame(page).getByRole('textbox', { name: '写评语' })).toBeAttached(),
+    title: '成绩单',
+    back: '返回',
+  },
+  {
+    name: 'a report card with both parents’ comments',
+    route: '/report-card/5',
+    ready: (page) => expect(moduleFrame(page).locator('.parent-comment__seal')).toHaveCount(2),
+    title: '成绩单',
+    back: '返回',
+  },
+  {
+    name: 'the coin shop with its products',
+    route: '/bank',
+    ready: (page) => expect(moduleFrame(page).locator('.product-card').first()).toBeVisible(),
+    title: 'Mivo银行',
+    back: '返回',
+  },
+  {
+    name: 'the coin shop after a failed load',
+    route: '/bank',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pay/coin_products?*`, (route) => route.abort('connectionrefused'));
+    },
+    ready: (page) =>
+      expect(moduleFrame(page).getByRole('status')).toHaveText('加载数据异常', { timeout: 10_000 }),
+    title: 'Mivo银行',
+    back: '返回',
+  },
+  {
+    name: 'the coin records',
+    route: '/coin-record',
+    ready: (page) => expect(moduleFrame(page).locator('.coin-record-card').first()).toBeVisible(),
+    title: '金币记录',
+    back: '返回',
+  },
+  {
+    name: 'the empty coin records after a failed load',
+    route: '/coin-record',
+    setup: async (page) => {
+      await page.route(`${API_TEST}/api/pay/coinRecords?*`, (route) => route.abort('connectionrefused'));
+    },
+    ready: (page) => expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible({ timeout: 10_000 }),
+    title: '金币记录',
+    back: '返回',
+  },
+  {
     name: 'the recharge terms under the header bar',
     route: '/service-desc',
     params: { title: '充值服务协议' },

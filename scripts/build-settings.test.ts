@@ -55,7 +55,8 @@ describe('productionSettingProblems', () => {
 });
 
 describe('production build', () => {
-  it('stops before bundling and names the setting in the wrong form', () => {
+  // Starting Vite takes seconds on a busy machine; the limit guards against a hang, not a slow start.
+  it('stops before bundling and names the setting in the wrong form', { timeout: 60_000 }, () => {
     const outDir = mkdtempSync(join(tmpdir(), 'module-build-'));
     try {
       const vite = join(process.cwd(), 'node_modules', 'vite', 'bin', 'vite.js');

@@ -297,12 +297,31 @@ describe('seed', () => {
     expect([...comments].sort()).toEqual(['false-false', 'false-true', 'true-false', 'true-true']);
   });
 
-  it('has two banners and six products with a tag and a bonus', async () => {
+  it('has three banners (one without picture or target) and six products with a tag, bonuses and one without picture', async () => {
     const shop = (await call('/api/pay/coin_products')).json.data;
-    expect(shop.banner).toHaveLength(2);
+    expect(shop.banner).toHaveLength(3);
+    expect(shop.banner.at(-1).target).toBe('');
     expect(shop.products).toHaveLength(6);
     expect(shop.products.filter((p: { tag?: number }) => p.tag === 1)).toHaveLength(1);
     expect(shop.products.some((p: { bonusAmount: number }) => p.bonusAmount > 0)).toBe(true);
+    expect(shop.products.map((p: { image: string }) => p.image === '')).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('has coin records without a person (daily tasks) and one without a time, last', async () => {
+    const first = await page('/api/pay/coinRecords', 1, 100);
+    const tasks = first.list.filter((r: { sourceType: number }) => r.sourceType === 4);
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(
+      tasks.every((r: { nickname: string; avatar: string }) => r.nickname === '' && r.avatar === ''),
+    ).toBe(true);
+    expect(first.list.at(-1)).toMatchObject({ createTime: 0, purpose: '历史补发' });
   });
 
   it('has a paired user and one without a partner', async () => {

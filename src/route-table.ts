@@ -27,6 +27,42 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   {
+    path: '/bag-archive',
+    load: importWithRetry(
+      () => import('./pages/bag/bag-archive-page'),
+      (m) => m.ArchivePage,
+    ),
+  },
+  {
+    path: '/course-record',
+    load: importWithRetry(
+      () => import('./pages/course/course-record-page'),
+      (m) => m.CourseRecordPage,
+    ),
+  },
+  {
+    path: '/report-card/:id',
+    load: importWithRetry(
+      () => import('./pages/course/course-report-card-page'),
+      (m) => m.CourseReportCardPage,
+    ),
+  },
+  {
+    path: '/bank',
+    load: importWithRetry(
+      () => import('./pages/bank/bank-page'),
+      (m) => m.BankPage,
+    ),
+  },
+  {
+    path: '/coin-record',
+    // The page is given its loading operation, getCoinRecords (see CoinRecordRoute).
+    load: importWithRetry(
+      () => import('./pages/bank/coin-record-page'),
+      (m) => m.CoinRecordRoute,
+    ),
+  },
+  {
     path: '/service-desc',
     load: importWithRetry(
       () => import('./pages/common/webview-page'),

@@ -312,9 +312,18 @@ export function firstContent(entry: FirstContentPage): Scenario {
       if (page.firstContent === null) throw new Error(`"${entry.content}" never appeared on ${entry.route}`);
       return { floor, page };
     },
-    figures: (runs): Figures => {
+    figures: (runs, { sizes }): Figures => {
+      const gzipOf = new Map(sizes.total.files.map((f) => [f.file, f.gzip]));
       return {
         [`${entry.name}FirstContent`]: medianOf(runs, (r) => r.page.firstContent),
+        // What the route really waits for, its lazily loaded chunks included, the animation player aside.
+        [`${entry.name}JsBeforeContentGzip`]: medianOf(runs, (r) =>
+          r.page.firstContent === null
+            ? null
+            : r.page.scriptsBeforeContent
+                .filter((file) => !PLAYER_FILE.test(file))
+                .reduce((n, file) => n + (gzipOf.get(file) ?? 0), 0),
+        ),
         [`${entry.name}FirstContentRatio`]: medianOf(runs, (r) =>
           ratioOrNull(r.page.firstContent, r.floor.firstPaint),
         ),
@@ -329,6 +338,12 @@ export function firstContent(entry: FirstContentPage): Scenario {
         label: `${entry.route}: ${entry.label} / floor first paint`,
         unit: 'x',
         max: 2.5,
+      },
+      {
+        key: `${entry.name}JsBeforeContentGzip`,
+        label: `${entry.route}: JS downloaded before the ${entry.label}, player aside, gzip`,
+        unit: 'KB',
+        max: 50 * 1024,
       },
       {
         key: `${entry.name}TotalBlockingTime`,

@@ -62,11 +62,12 @@ export const bank: ApiFeature = {
                FROM coin_records r JOIN users u ON u.id = r.actor_id
                WHERE r.user_id = ? ORDER BY r.create_time DESC, r.id DESC`,
         params: [user.id],
+        // Daily tasks come from the game itself: no person, so no name and no avatar.
         item: (r) => ({
           id: r.id,
           userId: r.actor_id,
-          avatar: picture(r.avatar),
-          nickname: r.nickname,
+          avatar: r.source_type === SYSTEM_SOURCE ? '' : picture(r.avatar),
+          nickname: r.source_type === SYSTEM_SOURCE ? '' : r.nickname,
           sourceType: r.source_type,
           purpose: r.purpose,
           changeNum: r.change_num,
@@ -123,6 +124,8 @@ function seedShop({ db }: SeedContext): void {
   const banner = db.prepare('INSERT INTO banners (sort, resource_url, target) VALUES (?, ?, ?)');
   banner.run(1, '/img/banner-1.svg', '/host/activity/summer-party');
   banner.run(2, '/img/banner-2.svg', '/host/pet/wardrobe');
+  // A picture that is not there and no target: the shop's own banner shows, and a tap opens nothing.
+  banner.run(3, '/img/no-such-banner.png', '');
 
   const product = db.prepare(
     `INSERT INTO products (sort, product_id, product_name, image, price, coin_amount, bonus_amount, tag)
@@ -137,9 +140,14 @@ function seedShop({ db }: SeedContext): void {
     ['mivo.coin.3280', '3280金币', 32800, 3280, 600, null],
   ];
   rows.forEach(([productId, name, price, coins, bonus, tag], i) => {
-    product.run(i + 1, productId, name, `/img/product-${i + 1}.svg`, price, coins, bonus, tag);
+    // The last package has no picture: the shop shows its own pile of coins.
+    const image = i === rows.length - 1 ? '' : `/img/product-${i + 1}.svg`;
+    product.run(i + 1, productId, name, image, price, coins, bonus, tag);
   });
 }
+
+/** Coins the game itself hands out (daily tasks): the record names no person. */
+const SYSTEM_SOURCE = 4;
 
 const COIN_EVENTS: readonly [number, string, number][] = [
   // sourceType, purpose, sign
@@ -169,6 +177,8 @@ function seedCoinRecords({ db, now, pick }: SeedContext): void {
     });
   };
   add(DEV_USER_ID, PARTNER_USER_ID, perDay);
+  // A record from before times were kept: it sorts last and sits under a header without a day.
+  insert.run(DEV_USER_ID, DEV_USER_ID, SYSTEM_SOURCE, '历史补发', 8, 0);
   add(PARTNER_USER_ID, DEV_USER_ID, [4, 0, 5, 3]);
   add(SOLO_USER_ID, null, [2, 1]);
 }

@@ -145,7 +145,7 @@ export const course: ApiFeature = {
       if (!exam) return fail(c, 404, '考试记录不存在');
       const text = (c.req.query('examComment') ?? '').trim();
       if (!text) return fail(c, 400, '评语不能为空');
-      if ([...text].length > 50) return fail(c, 400, '评语最多50个字');
+      if (characterCount(text) > 50) return fail(c, 400, '评语最多50个字');
       const saved = db
         .prepare(
           'INSERT INTO exam_comments (exam_id, user_id, comment, create_time) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
@@ -156,8 +156,34 @@ export const course: ApiFeature = {
     });
   },
 
+  devRoutes(app, { db }) {
+    // Takes an exam's comments away, so a test that writes one starts from an empty card however
+    // often it runs. `userId` limits it to one parent.
+    app.delete('/__dev/exam-comments', (c) => {
+      const examId = Number(c.req.query('examId'));
+      const userId = c.req.query('userId');
+      if (!Number.isSafeInteger(examId)) return c.json({ status: 400, msg: 'expected examId' }, 400);
+      const removed =
+        userId === undefined
+          ? db.prepare('DELETE FROM exam_comments WHERE exam_id = ?').run(examId)
+          : db
+              .prepare('DELETE FROM exam_comments WHERE exam_id = ? AND user_id = ?')
+              .run(examId, Number(userId));
+      return c.json({ status: 200, msg: 'ok', data: { removed: removed.changes } });
+    });
+  },
+
   seed: seedSchool,
 };
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Characters as the user sees them, the way the module counts its 50 (an emoji with modifiers is one). */
+function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
 
 /** An exam of the user's pet by the id text of the query; another pet's exam is not found. */
 function examFinder({ db }: ApiContext) {

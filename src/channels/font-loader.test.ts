@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fontFaceDescriptors, iosFileUrl } from './font-loader';
 
@@ -93,6 +94,56 @@ describe('iosFileUrl', () => {
     ['/fonts/a.ttf', ''],
   ])('refuses %j under %j', (path, prefix) => {
     expect(() => iosFileUrl(path, prefix)).toThrow();
+  });
+});
+
+describe('under hostile input', () => {
+  const SEED = Number(process.env.FC_SEED ?? 1502);
+  const bold = nunito('700Bold');
+  /** A real font with bytes overwritten and its end cut off: tables that point anywhere. */
+  const damagedFont = fc
+    .tuple(
+      fc.array(fc.tuple(fc.nat(bold.length - 1), fc.integer({ min: 0, max: 255 })), { maxLength: 40 }),
+      fc.nat(bold.length),
+    )
+    .map(([writes, cut]) => {
+      const bytes = bold.slice(0, Math.max(cut, 12));
+      // Every write lands in the header and table directory, where the offsets live.
+      for (const [at, byte] of writes) bytes[at % Math.min(bytes.length, 12 + 16 * 20)] = byte;
+      return bytes;
+    });
+
+  it('describes any bytes as a face CSS accepts, never throwing', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 200 }), damagedFont), (bytes) => {
+        const { weight, italic, stretch } = fontFaceDescriptors(bytes);
+        expect(Number.isInteger(weight) && weight >= 1 && weight <= 1000).toBe(true);
+        expect(typeof italic).toBe('boolean');
+        expect(stretch).toMatch(/^\d+(\.\d+)?%$/);
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
+  });
+
+  it('never serves an iOS path outside the prefix', () => {
+    const segment = fc.oneof(
+      fc.constantFrom('.', '..', '', '%2e%2e', '..%2f', '\\..', '?', '#', '~'),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(fc.array(segment, { maxLength: 6 }), (segments) => {
+        let url: string;
+        try {
+          url = iosFileUrl(segments.join('/'), 'https://app.test/host-files');
+        } catch {
+          return;
+        }
+        const parsed = new URL(url);
+        expect(parsed.origin + parsed.pathname).toMatch(/^https:\/\/app\.test\/host-files\/[^/]/);
+        expect(parsed.search + parsed.hash).toBe('');
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
   });
 });
 

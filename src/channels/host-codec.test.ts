@@ -119,7 +119,8 @@ describe('host codec', () => {
     }
   });
 
-  it('accepts three font files of 10 MB each', () => {
+  // 60 MB of text each way; the limit guards against a hang, the benchmark measures the speed.
+  it('accepts three font files of 10 MB each', { timeout: 30_000 }, () => {
     const font = new Uint8Array(10 * 1024 * 1024);
     const text = encodeMessage({
       v: 1,

@@ -49,6 +49,7 @@ describe('NativeMethods.pay', () => {
     [true, PaymentStatus.failure, 'true'],
     [1, PaymentStatus.failure, '1'],
     [null, PaymentStatus.failure, 'null'],
+    [{ toString: 'success', valueOf: 1 }, PaymentStatus.failure, '{"toString":"success","valueOf":1}'],
   ])('turns the reply %j into %s and logs both steps', async (reply, status, raw) => {
     invoke.mockResolvedValue(reply);
     expect(await NativeMethods.pay(product, 1, 'shop')).toBe(status);

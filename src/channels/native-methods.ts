@@ -14,7 +14,9 @@ export class PaymentStatus {
   /** "success" and "pending" in any case; anything else, an absent reply included, is a failure. */
   static parse(raw: unknown): PaymentStatus {
     if (raw instanceof PaymentStatus) return raw;
-    const text = raw === null || raw === undefined ? '' : String(raw).toLowerCase();
+    // Only a text can name a status. String() of a host map would call the map's own "toString"
+    // entry, which throws when it holds data, and the payment would end without its result line.
+    const text = typeof raw === 'string' ? raw.toLowerCase() : '';
     if (text === 'success') return PaymentStatus.success;
     if (text === 'pending') return PaymentStatus.pending;
     return PaymentStatus.failure;

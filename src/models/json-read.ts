@@ -73,11 +73,13 @@ const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
 
 /**
  * An integer written as text: white space around it allowed, an optional sign, "0x" for hexadecimal.
- * Null for anything else ("12.5", "", "abc").
+ * Null for anything else ("12.5", "", "abc"), and for an integer too large to hold exactly: read as a
+ * number it would become another id, or Infinity.
  */
 export function parseIntText(text: string): number | null {
   const match = INT_TEXT.exec(text.trim());
   if (!match) return null;
   const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number(match[3]);
+  if (!Number.isSafeInteger(magnitude)) return null;
   return match[1] === '-' ? -magnitude : magnitude;
 }

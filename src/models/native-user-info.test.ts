@@ -49,11 +49,14 @@ describe('NativeUserInfo.fromNative', () => {
     ['white space, sign and hex', { userId: ' -0x1F ' }, 'userId', -31],
     ['float truncated toward zero', { petId: -7.9 }, 'petId', -7],
     ['nothing parses: fallback', { petId: 'x', pet_id: '1.5' }, 'petId', 25],
+    ['text too large to hold exactly goes on', { userId: '9007199254740993', user_id: 5 }, 'userId', 5],
+    ['hex text beyond any number: fallback', { gender: `0x${'f'.repeat(300)}` }, 'gender', 1],
     // nullable integer
     ['unparsable text settles pairId as absent', { pairId: 'abc', pair_id: 7 }, 'pairId', null],
     ['float pair id truncated', { pair_id: 7.9 }, 'pairId', 7],
     ['text pair id', { pairId: '+42' }, 'pairId', 42],
     ['null pair id goes on', { pairId: null, pair_id: 3 }, 'pairId', 3],
+    ['text pair id too large to hold exactly is absent', { pairId: '1'.repeat(400) }, 'pairId', null],
     // bool
     ['capitalised TRUE not recognised', { isTest: 'TRUE' }, 'isTest', true],
     ['number 0', { isTest: 0 }, 'isTest', false],
@@ -83,6 +86,18 @@ describe('NativeUserInfo.fromNative', () => {
     );
     expect(info.userId).toBe(9);
     expect(logSpy).toHaveBeenCalledWith('[Mivo] fromNative ALL keys: 1, userId');
+  });
+
+  it('keeps a "__proto__" entry of a map as data, never as the fields of the record', () => {
+    const info = NativeUserInfo.fromNative(
+      new Map<unknown, unknown>([
+        ['__proto__', { userId: 666, token: 'stolen' }],
+        ['nickName', 'a'],
+      ]),
+    );
+    expect(info.userId).not.toBe(666);
+    expect(info.token).not.toBe('stolen');
+    expect(info.nickName).toBe('a');
   });
 
   it('fails the whole read on a non-finite number under an integer key', () => {

@@ -30,7 +30,8 @@ const DEV_PET_ID = 25;
 /** A map with text keys, or null for anything that is not a map. */
 function _asMap(raw: unknown): JsonMap | null {
   if (raw instanceof Map) {
-    const copy: JsonMap = {};
+    // No prototype: a "__proto__" key is stored as data and never lends its fields to the record.
+    const copy: JsonMap = Object.create(null);
     for (const [key, value] of raw) copy[String(key)] = value;
     return copy;
   }

@@ -169,7 +169,7 @@ function ModalHost({ entry, router, exiting, onExited }: ModalHostProps) {
       ) : (
         <div class="modal-barrier" style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }} />
       )}
-      <div class="modal-content" role="dialog" aria-modal="true">
+      <div class="modal-content" role="dialog" aria-modal="true" aria-label={options.label}>
         {options.build(close)}
       </div>
     </div>

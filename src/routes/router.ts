@@ -40,6 +40,8 @@ export interface ModalRouteOptions {
   barrierDismissible: boolean;
   barrierColor?: string;
   barrierLabel?: string;
+  /** The dialog's name for screen readers. */
+  label?: string;
   transitionMs?: number;
   className?: string;
 }

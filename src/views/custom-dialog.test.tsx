@@ -34,10 +34,12 @@ describe('DialogHelper', () => {
           </button>
         ),
         'calc(300 * var(--u))',
+        '保存设置',
       );
     });
     // The route turns "open" two animation frames after it mounts.
     await settle(50);
+    expect(screen.getByRole('dialog', { name: '保存设置' })).toBeTruthy();
     expect(document.querySelector('.modal-route.dialog-helper')?.getAttribute('data-phase')).toBe('open');
     const route = document.querySelector('.modal-route.dialog-helper')!;
     expect((route.querySelector('.modal-barrier') as HTMLElement).style.background).toMatch(

@@ -87,9 +87,10 @@ export type DialogBody<T> = ComponentChild | ((close: (result?: T) => void) => C
 export class DialogHelper {
   /**
    * Opens `body` as a modal route of the root navigator over a dimmed barrier that a tap does not
-   * dismiss (back still closes it); completes with the value the dialog is closed with.
+   * dismiss (back still closes it); completes with the value the dialog is closed with. `label` names
+   * the dialog for assistive technology.
    */
-  static show<T>(body: DialogBody<T>, width: string | number): Promise<T | undefined> {
+  static show<T>(body: DialogBody<T>, width: string | number, label?: string): Promise<T | undefined> {
     return rootNavigator().showModal<T>({
       build: (close) => (
         <CustomDialog
@@ -105,6 +106,7 @@ export class DialogHelper {
       transitionMs: DIALOG_TRANSITION_MS,
       // kit.css: a scale on an ease-out curve around a linear fade.
       className: 'dialog-helper',
+      label,
     });
   }
 }

@@ -1,0 +1,144 @@
+// Smoke run of every page in WebKit (the engine of iOS hosts), through the host simulator with the
+// iOS user: the page's first content, no script error in either frame, back to the host.
+import { SMOKE_ROUTES, type SmokeRoute } from './page-routes';
+import type { Shown, Simulator } from './simulator';
+import { expect, test } from './webkit-test';
+
+const IOS = { preset: 'ios' };
+
+async function expectNoScriptError(sim: Simulator) {
+  const seen = await sim.scriptErrors();
+  expect(seen.host, 'errors in the simulator page').toEqual([]);
+  expect(seen.module, 'errors in the module frame').toEqual([]);
+  expect(seen.hostLog, 'errors the module reported to the host log').toEqual([]);
+  expect(seen.toasts, 'toasts the module showed').toEqual([]);
+}
+
+/** Opens the route and waits for its first content; skips when the module has no such route yet. */
+async function openPage(sim: Simulator, page: SmokeRoute) {
+  expect(await sim.openRoute(page.route)).toBe(true);
+  let shown = 'waiting' as Shown;
+  await expect
+    .poll(
+      async () => {
+        shown = await sim.shown(page.route, page.firstContent);
+        return shown;
+      },
+      { message: `${page.firstContent} on ${page.route}`, timeout: 20_000 },
+    )
+    .not.toBe('waiting');
+  if (shown === 'not-found') {
+    const reason = `${page.route} is not in the module's route table yet: skipped`;
+    console.log(`  ${reason}`);
+    test.skip(true, reason);
+  }
+  expect(shown, `${page.route} failed to load or render`).toBe('content');
+}
+
+async function leave(sim: Simulator, page: SmokeRoute) {
+  if (page.back === 'systemBack') {
+    // With a dialog or the loading panel open, back closes that instead of leaving.
+    await expect.poll(() => sim.hasModal(), { message: 'no dialog open', timeout: 20_000 }).toBe(false);
+    await sim.host('window.hostSimulator.systemBack()');
+  } else {
+    await sim.clickInModule(page.back.click);
+  }
+  await expect
+    .poll(() => sim.afterReturn(), { message: 'back with the host', timeout: 15_000 })
+    .toEqual({
+      hostScreen: true,
+      pops: 1,
+      location: '/',
+    });
+}
+
+for (const page of SMOKE_ROUTES) {
+  test(`${page.route}: its first content shows, no script error, back returns to the host`, async ({
+    sim,
+  }) => {
+    await sim.open(IOS);
+    await openPage(sim, page);
+    await expectNoScriptError(sim);
+    await leave(sim, page);
+    await expectNoScriptError(sim);
+  });
+}
+
+test('iOS user: the diary’s signed requests are accepted, and it pages as the list scrolls', async ({
+  sim,
+}) => {
+  await sim.open(IOS);
+  await openPage(sim, SMOKE_ROUTES.find((p) => p.route === '/bag-diary')!);
+  // Cards come only from a 200 answer: the dev server refuses a bad token or signature with 401,
+  // which the page shows as a toast over its empty state.
+  expect(
+    await sim.module<boolean>(`return document.querySelector('.diary-page .no-data') === null`),
+    'the diary shows its empty state',
+  ).toBe(true);
+  // WebKitGTK has no "scrollend" event; the list pages from its scroll events alone. Rows past the
+  // first page (0 to 19, then the footer) are there only once the second page has come.
+  await expect
+    .poll(
+      () =>
+        sim.module<number>(
+          `const list = document.querySelector('.diary-page .load-more-list');
+           list.scrollTop = list.scrollHeight;
+           return Math.max(...[...list.querySelectorAll('[data-index]')].map((r) => Number(r.dataset.index)));`,
+        ),
+      { message: 'the highest row index after scrolling to the end', timeout: 20_000 },
+    )
+    .toBeGreaterThan(20);
+  await expectNoScriptError(sim);
+});
+
+test('iOS user: the host fonts, given as paths, load as the three faces of MIVO-Font', async ({ sim }) => {
+  await sim.open(IOS);
+  await expect
+    .poll(
+      () =>
+        sim.module<string[]>(
+          `return [...document.fonts]
+             .filter((f) => f.family.replace(/["']/g, '') === 'MIVO-Font')
+             .map((f) => f.weight + ' ' + f.status)
+             .sort();`,
+        ),
+      { message: 'MIVO-Font faces', timeout: 20_000 },
+    )
+    .toEqual(['400 loaded', '700 loaded', '900 loaded']);
+  // Only the reply's shape is read back: the values of a host reply can be megabytes.
+  const reply = await sim.host<{ calls: number; kinds: string[] }>(
+    `const calls = window.hostSimulator.calls.filter((c) => c.method === 'loadFont');
+     const r = calls[0] && calls[0].reply && calls[0].reply.result;
+     return { calls: calls.length, kinds: r ? ['mivo_r', 'mivo_h', 'mivo_x'].map((k) => typeof r[k]) : [] };`,
+  );
+  expect(reply).toEqual({ calls: 1, kinds: ['string', 'string', 'string'] });
+  expect(await sim.module<boolean>(`return document.fonts.check('16px "MIVO-Font"')`)).toBe(true);
+  expect(await sim.module<string>('return getComputedStyle(document.body).fontFamily')).toMatch(
+    /^"?MIVO-Font"?,/,
+  );
+  await expectNoScriptError(sim);
+});
+
+test('iOS user: the course tabs switch without "scrollend", the highlight following the pager', async ({
+  sim,
+}) => {
+  await sim.open(IOS);
+  await openPage(sim, SMOKE_ROUTES.find((p) => p.route === '/course-record')!);
+  await sim.clickInModule('.course-tab:not(.course-tab--active)');
+  // WebKitGTK has no "scrollend": the pager settles on its scroll events pausing.
+  await expect
+    .poll(
+      () =>
+        sim.module<string | null>(
+          `return document.querySelectorAll('.course-tabs [role="tab"]')[1].getAttribute('aria-selected')`,
+        ),
+      { message: 'the exam tab highlighted', timeout: 10_000 },
+    )
+    .toBe('true');
+  expect(
+    await sim.module<number>(
+      `const pager = document.querySelector('.course-pager'); return pager.scrollLeft / pager.clientWidth`,
+    ),
+  ).toBe(1);
+  await expectNoScriptError(sim);
+});

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import backIcon from '../../../assets/images/icon_back.png';
+import { getCoinProducts } from '../../api/bank';
+import { NativeMethods } from '../../channels/native-methods';
+import type { CoinBanner, CoinProduct } from '../../models/bank-model';
+import { LOAD_FAILED_TRY_LATER } from '../../models/failure-texts';
+import type { RouteProps } from '../../routes/app-router';
+import { appRouter } from '../../routes/app-router';
+import { RECHARGE_TERMS_URL } from '../../routes/routes';
+import { useAfterNextFrame } from '../../utils/frames';
+import { Toast } from '../../utils/toast';
+import { useDocumentTitle } from '../../utils/use-document-title';
+import { useLifetimeSignal } from '../../utils/use-lifetime';
+import { useLoadingPanel } from '../../utils/use-loading-panel';
+import { Nav } from '../../views/nav';
+import { PaymentSelectHelper } from '../../views/payment-select-dialog';
+import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
+import { _BankBanner, type BannerTap } from './bank-banner';
+import { _PaymentFlow } from './payment-flow';
+import { _ProductCard, _ProductCardPlaceholder } from './product-card';
+import { _ProxyTapCounter, isProxyCorner } from './proxy-tap';
+import { _AgreementRow, _CoinBalanceBadge, _MoreButton, type MoreMenuResult } from './shop-chrome';
+import './bank-page.css';
+
+const PAGE_NAME = 'Mivo银行';
+const PLACEHOLDER_COUNT = 6;
+
+// Grid geometry in design units; the chosen card grows by w / (w - 4) of its cell width w.
+const GRID_SIDE = 16;
+const GRID_GAP = 10;
+const CELL_WIDTH = (393 - 2 * GRID_SIDE - 2 * GRID_GAP) / 3;
+export const SELECTED_CARD_SCALE = CELL_WIDTH / (CELL_WIDTH - 4);
+
+interface _ShopData {
+  balance: number;
+  banners: readonly CoinBanner[];
+  products: readonly CoinProduct[];
+}
+
+const EMPTY_SHOP: _ShopData = { balance: 0, banners: [], products: [] };
+
+/** The coin shop: balance, banners and coin packages bought through the host. */
+export function BankPage({ query }: Partial<RouteProps>) {
+  // Read on every build: the host may open the page again with another scene.
+  const scene = query?.fromScene ?? '';
+  const [shop, setShop] = useState<_ShopData>(EMPTY_SHOP);
+  const [currentBanner, setCurrentBanner] = useState(0);
+  const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
+  const [agreement, setAgreement] = useState(false);
+  const signal = useLifetimeSignal();
+  const loadingPanel = useLoadingPanel();
+  const afterNextFrame = useAfterNextFrame();
+  const proxyTaps = useRef<_ProxyTapCounter>();
+  proxyTaps.current ??= new _ProxyTapCounter();
+  // The payment reads these after its waits, so it must see the latest values, not a build's copy.
+  const latest = useRef({ agreement, scene });
+  latest.current = { agreement, scene };
+  useDocumentTitle(PAGE_NAME);
+
+  const _loadData = useCallback(async () => {
+    const res = await getCoinProducts(signal);
+    if (signal.aborted) return;
+    const data = res.data;
+    if (res.status !== 200 || !data) {
+      Toast.show(res.msg || LOAD_FAILED_TRY_LATER);
+      return;
+    }
+    setShop({ balance: data.goldNum, banners: data.banner, products: data.products });
+    setCurrentBanner(0);
+    const first = data.products[0];
+    if (first) setSelectedId(first.id);
+  }, [signal]);
+
+  const payment = useRef<_PaymentFlow>();
+  payment.current ??= new _PaymentFlow({
+    agreementAccepted: () => latest.current.agreement,
+    select: (id) => setSelectedId(id),
+    mounted: () => !signal.aborted,
+    scene: () => latest.current.scene,
+    chooseMethod: () => PaymentSelectHelper.show(),
+    reload: _loadData,
+  });
+
+  useEffect(() => {
+    afterNextFrame(() => void loadingPanel.during(_loadData()));
+    void NativeMethods.dataTrackEvent('ui_launch', { ui_path: PAGE_NAME }, true);
+    const taps = proxyTaps.current;
+    return () => taps?.dispose();
+    // Opening runs once; its helpers are stable for the page's life.
+  }, []);
+
+  const _handleBannerTap = (position: BannerTap, target: string) => {
+    if (isProxyCorner(position.x, position.y)) {
+      if (proxyTaps.current?.tap()) void ProxyConfigDialog.show();
+      return;
+    }
+    if (target !== '') void NativeMethods.openRoute(target);
+  };
+
+  const onMenu = (result: MoreMenuResult) => {
+    if (result === 'coin_record') void appRouter.push('/coin-record');
+    else void appRouter.push(`/service-desc?url=${RECHARGE_TERMS_URL}`);
+  };
+
+  const { balance, banners, products } = shop;
+  return (
+    <div class="bank-page" style={{ '--selected-scale': String(SELECTED_CARD_SCALE) }}>
+      <h1 class="bank-page__name">{PAGE_NAME}</h1>
+      <div class="bank-page__column">
+        <_BankBanner
+          banners={banners}
+          current={currentBanner}
+          onPageChanged={setCurrentBanner}
+          onTap={_handleBannerTap}
+        />
+        {products.length > 0 ? (
+          <div class="bank-page__products">
+            <ul class="bank-page__grid" aria-label="金币商品">
+              {products.map((product) => (
+                <li key={product.id} class="bank-page__cell">
+                  <_ProductCard
+                    product={product}
+                    selected={product.id === selectedId}
+                    onTap={() => void payment.current?.handlePay(product)}
+                  />
+                </li>
+              ))}
+            </ul>
+          </div>
+        ) : (
+          <div class="bank-page__products bank-page__products--placeholder" aria-busy="true">
+            <div class="bank-page__grid">
+              {Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => (
+                <div key={i} class="bank-page__cell">
+                  <_ProductCardPlaceholder />
+                </div>
+              ))}
+            </div>
+          </div>
+        )}
+        <div class="bank-page__agreement">
+          <_AgreementRow
+            accepted={agreement}
+            onTap={() => setAgreement((a) => !a)}
+            onOpenTerms={() => void appRouter.push('/service-desc')}
+          />
+        </div>
+      </div>
+      <div class="bank-page__nav">
+        <Nav title={undefined} backIcon={backIcon} rightView={<_MoreButton onResult={onMenu} />} />
+        <div class="bank-page__badge">
+          <_CoinBalanceBadge balance={balance} onTap={() => void appRouter.push('/coin-record')} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import type { ComponentChild } from 'preact';
+import { useMemo } from 'preact/hooks';
+import backIcon from '../../../assets/images/icon_back.png';
+import { COIN_RECORD_PAGE_SIZE, getCoinRecords } from '../../api/bank';
+import type { CoinRecord } from '../../models/coin-record-model';
+import type { ApiResponse, ListData } from '../../models/http-model';
+import type { RouteProps } from '../../routes/app-router';
+import { useDocumentTitle } from '../../utils/use-document-title';
+import { useLifetimeSignal } from '../../utils/use-lifetime';
+import { LoadMoreList } from '../../views/load-more-list';
+import { Nav } from '../../views/nav';
+import { usePagedList } from '../../views/use-paged-list';
+import { _CoinRecordCard } from './coin-record-card';
+import { type _ListSection, _rebuildSections, sectionKey } from './coin-record-sections';
+import './coin-record-page.css';
+
+const TITLE = '金币记录';
+
+export interface CoinRecordPageProps {
+  /** Loads one page of records (1-based); the signal ends it when the page goes away. */
+  loadPage: (
+    page: number,
+    pageSize: number,
+    signal?: AbortSignal,
+  ) => Promise<ApiResponse<ListData<CoinRecord>>>;
+}
+
+function _buildDateHeader(day: string, isFirst: boolean): ComponentChild {
+  return (
+    <h2 class={isFirst ? 'coin-record-date coin-record-date--first' : 'coin-record-date'}>
+      {/* No highlighter under a day without text (records without a time). */}
+      <span
+        class={day === '' ? 'coin-record-date__text coin-record-date__text--empty' : 'coin-record-date__text'}
+      >
+        {day}
+      </span>
+    </h2>
+  );
+}
+
+function buildRow(section: _ListSection, index: number): ComponentChild {
+  const key = sectionKey(section);
+  switch (section.kind) {
+    case 'date':
+      return (
+        <div key={key} class="coin-record-row" data-key={key}>
+          {_buildDateHeader(section.day, index === 0)}
+        </div>
+      );
+    case 'record':
+      return (
+        <div key={key} class="coin-record-row coin-record-row--record" data-key={key}>
+          <_CoinRecordCard record={section.record} />
+        </div>
+      );
+  }
+}
+
+/** A header row is about 40 design units, a card with its gap about 84: a guess between the two. */
+function estimatedRowHeight(): number {
+  return Math.round((72 * (globalThis.innerWidth || 393)) / 393);
+}
+
+/** The history of the user's coin changes, 20 at a time, under one header per local day. */
+export function CoinRecordPage({ loadPage }: CoinRecordPageProps) {
+  useDocumentTitle(TITLE);
+  const signal = useLifetimeSignal();
+  // A failed page ends the paging with its message, so a server that is down never passes for an empty history.
+  const list = usePagedList<CoinRecord>({
+    fetchPage: (page) => loadPage(page, COIN_RECORD_PAGE_SIZE, signal),
+    pageSize: COIN_RECORD_PAGE_SIZE,
+    end: 'total',
+  });
+  // Rebuilt from every record after each page, so a day that continues on the next page stays whole.
+  const sections = useMemo(() => _rebuildSections(list.items), [list.items]);
+  return (
+    <div class="coin-record-page">
+      <Nav title={TITLE} backIcon={backIcon} titleColor="var(--color-brand-brown)" />
+      <div class="coin-record-page__list">
+        <LoadMoreList<_ListSection>
+          items={sections}
+          itemBuilder={buildRow}
+          onLoadMore={list.loadMore}
+          status={list.status}
+          contentPadding={{ left: 16, top: 0, right: 16, bottom: 30 }}
+          emptyText="暂无金币记录～"
+          estimatedRowHeight={estimatedRowHeight()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** "/coin-record": the page with the coin history endpoint as its loading operation. */
+export function CoinRecordRoute(_props: Partial<RouteProps>) {
+  return <CoinRecordPage loadPage={getCoinRecords} />;
+}

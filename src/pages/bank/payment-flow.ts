@@ -1,0 +1,84 @@
+import { NativeMethods, PaymentStatus } from '../../channels/native-methods';
+import type { CoinProduct } from '../../models/bank-model';
+import { CacheUtils } from '../../utils/cache-utils';
+import { LogUtils } from '../../utils/log';
+import { Toast } from '../../utils/toast';
+
+export const AGREEMENT_REQUIRED_TEXT = '请先阅读并同意《充值服务协议》';
+/** The iOS client buys through its own store, chosen without the method sheet. */
+export const IOS_PAY_TYPE = 3;
+
+/** What the payment needs of the shop page. */
+export interface PaymentPage {
+  agreementAccepted(): boolean;
+  /** Marks the product card with this id as selected; undefined selects none. */
+  select(productId: string | undefined): void;
+  /** False once the page has left the screen. */
+  mounted(): boolean;
+  /** The page's "fromScene", handed on to the host. */
+  scene(): string;
+  /** Shows the method sheet; undefined when it was dismissed. */
+  chooseMethod(): Promise<{ readonly payType: number } | undefined>;
+  /** Loads balance, banners and products again. */
+  reload(): Promise<void>;
+}
+
+/** The shop's product taps: agreement, method, the host's purchase, and a reload after success. */
+export class _PaymentFlow {
+  private running = false;
+
+  constructor(private readonly page: PaymentPage) {}
+
+  /** True from an accepted tap until its payment (and the reload after a success) is over. */
+  get paying(): boolean {
+    return this.running;
+  }
+
+  async handlePay(product: CoinProduct): Promise<void> {
+    void NativeMethods.dataTrackEvent('ui_click', {
+      element_path: '银行-点击商品',
+      iap_name: product.productName,
+    });
+    // One payment at a time: a second tap while the host is still charging could charge twice.
+    if (this.running) return;
+    if (!this.page.agreementAccepted()) {
+      Toast.show(AGREEMENT_REQUIRED_TEXT);
+      return;
+    }
+    this.running = true;
+    try {
+      await this.pay(product);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async pay(product: CoinProduct): Promise<void> {
+    const page = this.page;
+    page.select(product.id);
+    LogUtils.printLog(`[Pay] start: productId=${product.productId}, price=${product.price}`);
+    let status: PaymentStatus;
+    try {
+      if (CacheUtils.client === 'ios') {
+        status = await NativeMethods.pay(product, IOS_PAY_TYPE, page.scene());
+      } else {
+        const method = await page.chooseMethod();
+        if (!method) {
+          LogUtils.log('[Pay] user cancelled payment method selection');
+          if (page.mounted()) page.select(undefined);
+          return;
+        }
+        if (!page.mounted()) return;
+        status = await NativeMethods.pay(product, method.payType, page.scene());
+      }
+    } catch (error) {
+      LogUtils.printLog(`[Pay] exception: ${String(error)}`);
+      status = PaymentStatus.failure;
+    }
+    // Pending and failure leave the page as it is: the host tells the user about those itself.
+    if (page.mounted() && status === PaymentStatus.success) {
+      LogUtils.printLog('[Pay] finally: refreshing balance...');
+      await page.reload();
+    }
+  }
+}
