@@ -18,9 +18,53 @@ function requireSettings(mode: string): Plugin {
   };
 }
 
+/**
+ * Modules the entry imports only with import() and every start-up needs before the gate opens (the API
+ * client for the persisted proxy setting, then the user record's reader) or right after it (the
+ * request signing).
+ */
+const START_UP_MODULES = [
+  'src/api/http-client.ts',
+  'src/channels/user-record.ts',
+  'src/api/request-signing.ts',
+];
+
+/**
+ * modulepreload links in index.html for the chunks of `modules` and the chunks they import: fetched
+ * and compiled beside the entry, they are ready when the entry asks for them instead of starting then.
+ */
+function preloadChunksOf(modules: readonly string[]): Plugin {
+  return {
+    name: 'preload-start-up-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        const wanted = (id: string) => modules.some((m) => id.replaceAll('\\', '/').endsWith(`/${m}`));
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.moduleIds.some(wanted)) add(output.fileName);
+        }
+        return [...files].sort().map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [requireSettings(mode), preact()],
+  plugins: [requireSettings(mode), preact(), preloadChunksOf(START_UP_MODULES)],
   // A production build never carries the development token into players' hands.
   define: mode === 'production' ? { 'import.meta.env.VITE_DEV_TOKEN': JSON.stringify('') } : {},
   server: {
@@ -34,5 +78,9 @@ export default defineConfig(({ mode }) => ({
     // The oldest WebViews the module supports; docs/host-bridge.md says why these.
     target: ['chrome105', 'ios16.4'],
     assetsInlineLimit: 0,
+    // Vite's own preloading of an import()'s chunks runs in the entry (a fifth of its start-up work at
+    // 4x CPU) for chunks index.html already preloads (above) or a page's chunk finds itself; the
+    // pages' CSS is still loaded with their chunks.
+    modulePreload: false,
   },
 }));

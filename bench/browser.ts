@@ -53,6 +53,8 @@ export interface SessionOptions {
   contentSelector?: string;
   /** A bare page: no probes, no injected host. */
   bare?: boolean;
+  /** The probes without the injected host: the module opened alone, as in a plain browser. */
+  noHost?: boolean;
 }
 
 export interface Session {
@@ -83,7 +85,7 @@ export async function openSession(
     };
     await context.addInitScript({ content: `window.__benchHostConfig = ${JSON.stringify(config)};` });
     await context.addInitScript({ path: join(pageDir, 'probe.js') });
-    await context.addInitScript({ path: join(pageDir, 'host.js') });
+    if (!options.noHost) await context.addInitScript({ path: join(pageDir, 'host.js') });
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -123,8 +125,16 @@ export async function pollOrThrow(page: Page, expression: string, timeout: numbe
 export const waitForMark = (page: Page, mark: MarkName, timeout: number) =>
   poll(page, `window.__bench.marks.${mark} !== null`, timeout);
 
+/** How the static server sends the files: as a host's asset loader does, or gzipped as a web server does. */
+export type Serving = 'plain' | 'gzip';
+
+const servedFrom = (serving: Serving) => (serving === 'gzip' ? `${STATIC_ORIGIN}/gz` : STATIC_ORIGIN);
+
 /** The module page opened on `route` as the host's initial route. */
-export const moduleUrl = (route?: string) =>
+export const moduleUrl = (route?: string, serving: Serving = 'plain') =>
   route === undefined
-    ? `${STATIC_ORIGIN}/index.html`
-    : `${STATIC_ORIGIN}/index.html?initialRoute=${encodeURIComponent(route)}`;
+    ? `${servedFrom(serving)}/index.html`
+    : `${servedFrom(serving)}/index.html?initialRoute=${encodeURIComponent(route)}`;
+
+/** The floor page: a static page with one picture and one line of text. */
+export const floorUrl = (serving: Serving = 'plain') => `${servedFrom(serving)}/floor/`;

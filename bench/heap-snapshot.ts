@@ -5,6 +5,7 @@ import type { CDPSession } from '@playwright/test';
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
   nodes: number[];
+  strings: string[];
 }
 
 export interface HeapBreakdown {
@@ -12,12 +13,16 @@ export interface HeapBreakdown {
   objects: number;
   /** Bytecode, machine code and their metadata. */
   code: number;
+  /** Elements alive (in the document or not): Blink names each one by its start tag. */
+  elements: number;
+  /** Of those, the ones that a page leaves behind: their start tag matches `pageElements`. */
+  pageElements: number;
 }
 
 // Blink's own objects (type "native") live outside the JS heap; "synthetic" nodes are roots.
 const NOT_JS = new Set(['native', 'synthetic']);
 
-export async function heapBreakdown(cdp: CDPSession): Promise<HeapBreakdown> {
+export async function heapBreakdown(cdp: CDPSession, pageElements?: RegExp): Promise<HeapBreakdown> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -32,13 +37,22 @@ export async function heapBreakdown(cdp: CDPSession): Promise<HeapBreakdown> {
   const width = fields.length;
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
+  const nameAt = fields.indexOf('name');
   let objects = 0;
   let code = 0;
+  let elements = 0;
+  let matching = 0;
   for (let i = 0; i < snap.nodes.length; i += width) {
     const type = types[snap.nodes[i + typeAt]!]!;
     const size = snap.nodes[i + sizeAt]!;
     if (type === 'code') code += size;
-    else if (!NOT_JS.has(type)) objects += size;
+    else if (type === 'native') {
+      const name = snap.strings[snap.nodes[i + nameAt]!] ?? '';
+      if (/^<[a-z]/.test(name)) {
+        elements += 1;
+        if (pageElements?.test(name)) matching += 1;
+      }
+    } else if (!NOT_JS.has(type)) objects += size;
   }
-  return { objects, code };
+  return { objects, code, elements, pageElements: matching };
 }

@@ -20,7 +20,9 @@ export type Manifest = Record<string, ManifestChunk>;
 
 export function buildModule(root: string, outDir: string, env: Record<string, string>): void {
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  const result = spawnSync(vite, ['build', '--mode', 'development', '--outDir', outDir, '--manifest'], {
+  // Hidden source maps: the served files are unchanged, and the trace tool names functions with them.
+  const args = ['build', '--mode', 'development', '--outDir', outDir, '--manifest', '--sourcemap', 'hidden'];
+  const result = spawnSync(vite, args, {
     cwd: root,
     env: { ...process.env, ...env },
     encoding: 'utf8',
@@ -104,7 +106,8 @@ export function measureSizes(outDir: string): SizeReport {
     .filter((f) => f.endsWith('.js'))
     .sort();
 
-  const playerKey = keys.find((k) => /lottie/i.test(k));
+  // The player itself, not the module's small view around it.
+  const playerKey = keys.find((k) => /node_modules\/lottie-web\//.test(k));
   const player = playerKey ? manifest[playerKey]! : undefined;
   return {
     firstRoute: { ...sum(firstFiles), diaryChunkFound: diary !== undefined },

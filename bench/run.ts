@@ -3,29 +3,22 @@
 // slowdown. The scenarios are listed in bench/scenarios/index.ts; docs/benchmarks.md explains every figure.
 //
 //   node --import tsx bench/run.ts [--runs 5] [--startup-runs 10] [--rates 1,4] [--only startup,diary,...]
-//                                  [--sweep-frames 600] [--decode-mb 10] [--skip-build]
+//                                  [--sweep-frames 600] [--decode-mb 10] [--skip-build] [--ref main]
+//
+// --ref measures the module as it was at a git commit (its sources, this benchmark).
 //
 // Ports (BENCH_STATIC_PORT 9101, BENCH_API_TEST_PORT 9187, BENCH_API_PROD_PORT 9188, BENCH_WEB_PORT 9190)
 // keep it clear of the dev servers.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { type Browser, chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { HOST, origin, PORTS, VIEWPORT } from './browser.ts';
-import { buildModule, measureSizes, type SizeReport } from './module-build.ts';
+import { VIEWPORT } from './browser.ts';
+import { measureSizes, type SizeReport } from './module-build.ts';
 import { meets, printTable, type Row } from './report.ts';
 import type { BenchContext, Figures, RowSpec, Scenario } from './scenario.ts';
-import { buildDecodePage } from './scenarios/decode.ts';
 import { SCENARIOS } from './scenarios/index.ts';
-import { startStaticServer } from './static-server.ts';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const resultsDir = join(root, 'bench-results');
-const moduleDir = join(resultsDir, 'module');
-const decodeDir = join(resultsDir, 'decode');
+import { build, moduleDir, resultsDir, withBrowser } from './setup.ts';
 
 const { values: opts } = parseArgs({
   options: {
@@ -37,6 +30,7 @@ const { values: opts } = parseArgs({
     'sweep-frames': { type: 'string', default: '600' },
     'decode-mb': { type: 'string', default: '10' },
     'skip-build': { type: 'boolean', default: false },
+    ref: { type: 'string' },
   },
 });
 const RATES = opts.rates
@@ -57,64 +51,17 @@ const goalAt = columns.includes('4x') ? '4x' : columns[columns.length - 1]!;
 /** Runs per scenario and rate ("4x"), as the scenario returned them. */
 type Results = Record<string, Record<string, unknown[]>>;
 
-async function build(): Promise<void> {
-  console.log('Building the module (optimised bundle, development settings) and the decode page...');
-  buildModule(root, moduleDir, {
-    VITE_API_BASE_TEST: origin(PORTS.apiTest),
-    VITE_API_BASE_PROD: origin(PORTS.apiProd),
-    VITE_WEB_ORIGIN: origin(PORTS.web),
-  });
-  await buildDecodePage(root, decodeDir);
-}
-
-/** Starts the dev API, the static server and Chromium around `work`, and stops them after. */
-async function withBrowser(work: (browser: Browser) => Promise<void>): Promise<string> {
-  const { startDevServers } = await import('../server/start.ts');
-  const api = await startDevServers({
-    testPort: PORTS.apiTest,
-    prodPort: PORTS.apiProd,
-    webPort: PORTS.web,
-    host: HOST,
-    dataDir: ':memory:',
-    bench: true,
-    devRoutes: false,
-  });
-  const statics: Server = await startStaticServer(
-    [
-      { prefix: '/', dir: moduleDir },
-      { prefix: '/floor/pictures/', dir: join(root, 'assets', 'images') },
-      { prefix: '/floor/', dir: join(root, 'bench', 'floor') },
-      { prefix: '/decode/', dir: decodeDir },
-    ],
-    PORTS.static,
-    HOST,
-  );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  try {
-    await work(browser);
-    return browser.version();
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => statics.close(() => resolve()));
-    await api.close();
-  }
-}
-
 /** Every selected scenario at every rate, its runs one after another. */
-async function runScenarios(ctx: BenchContext, notes: string[]): Promise<Results> {
+async function runScenarios(
+  ctx: BenchContext,
+  notes: string[],
+  loads: Record<string, number>,
+): Promise<Results> {
   const results: Results = {};
   for (const rate of RATES) {
     const key = `${rate}x`;
     for (const s of selected) {
+      loads[`${s.name} ${key}`] = load().load1;
       const runs: unknown[] = [];
       try {
         for (let i = 0; i < s.runs(ctx); i++) runs.push(await s.run(ctx, rate));
@@ -125,7 +72,7 @@ async function runScenarios(ctx: BenchContext, notes: string[]): Promise<Results
       }
       results[s.name] = { ...results[s.name], [key]: runs };
       for (const note of s.notes?.(runs) ?? []) notes.push(`${key}: ${note}`);
-      console.log(`  ${s.name} ${key}: ${runs.length} runs`);
+      console.log(`  ${s.name} ${key}: ${runs.length} runs (load average ${loads[`${s.name} ${key}`]})`);
     }
   }
   return results;
@@ -167,10 +114,15 @@ function tableRows(specs: RowSpec[], perRate: Record<string, Figures>): Row[] {
   return rows;
 }
 
+/** The machine's 1-minute load average and its CPUs: the figures of a busy machine are noisier. */
+const load = () => ({ load1: Number(loadavg()[0]!.toFixed(1)), cpus: cpus().length });
+
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
+  const loadAtStart = load();
+  const loads: Record<string, number> = {};
   const notes: string[] = [];
-  if (!opts['skip-build']) await build();
+  if (!opts['skip-build']) await build(opts.ref);
   const sizes = measureSizes(moduleDir);
   if (!sizes.firstRoute.diaryChunkFound)
     notes.push('the build has no diary page chunk: first-route size is the entry alone');
@@ -192,7 +144,7 @@ async function main(): Promise<void> {
       console.log(
         `Chromium ${browser.version()}; ${settings.startupRuns} start-ups and ${settings.runs} runs of the rest at CPU slowdown ${RATES.join('x, ')}x`,
       );
-      results = await runScenarios(ctx, notes);
+      results = await runScenarios(ctx, notes, loads);
     });
   }
 
@@ -213,9 +165,13 @@ async function main(): Promise<void> {
       : []),
   ];
 
+  const loadAtEnd = load();
   console.log('');
   printTable(rows, columns);
   for (const note of notes) console.log(`note: ${note}`);
+  console.log(
+    `load average (1 min) ${loadAtStart.load1} at the start, ${loadAtEnd.load1} at the end, on ${loadAtEnd.cpus} CPUs`,
+  );
 
   const goals = Object.fromEntries(
     rows
@@ -230,26 +186,33 @@ async function main(): Promise<void> {
   );
   const report = {
     date: new Date().toISOString(),
+    ref: opts.ref ?? null,
     chromium: chromiumVersion,
     runs: settings.runs,
     startupRuns: settings.startupRuns,
     rates: RATES,
     serving:
-      'node:http static server, uncompressed (identity), Cache-Control: no-store; fresh browser context per run',
-    host: 'injected Android-style MivoHost answering every call at once',
+      'node:http static server, uncompressed (identity), Cache-Control: no-store; fresh browser context per run; startup-alone: the same gzipped (level 6)',
+    host: 'injected Android-style MivoHost answering every call at once; startup-alone: none',
     viewport: { ...VIEWPORT, deviceScaleFactor: 2 },
+    load: { start: loadAtStart, end: loadAtEnd, byScenario: loads },
     sizes,
     figures: perRate,
     goals,
     raw: results,
     notes,
   };
-  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+  const json = `${JSON.stringify(report, null, 2)}\n`;
+  writeFileSync(join(resultsDir, 'latest.json'), json);
+  // Kept beside it, so two runs (one with --ref) can be compared afterwards.
+  const stamp = `${report.date.replace(/[:.]/g, '-')}-${(opts.ref ?? 'tree').replace(/[^\w.-]/g, '_')}`;
+  writeFileSync(join(resultsDir, `run-${stamp}.json`), json);
   console.log('');
   console.log(
     JSON.stringify(
       {
         date: report.date,
+        load: report.load,
         sizes: {
           firstRouteJsGzip: sizes.firstRoute.gzip,
           totalJsGzip: sizes.total.gzip,
@@ -263,7 +226,9 @@ async function main(): Promise<void> {
       2,
     ),
   );
-  console.log(`\nwritten: ${join('bench-results', 'latest.json')}`);
+  console.log(
+    `\nwritten: ${join('bench-results', 'latest.json')} and ${join('bench-results', `run-${stamp}.json`)}`,
+  );
 }
 
 await main();

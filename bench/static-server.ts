@@ -1,8 +1,10 @@
 // A small static file server for the benchmark: files as a host's asset loader hands them to its
-// WebView, with their content types, uncompressed and never cached between runs.
-import { createReadStream, statSync } from 'node:fs';
+// WebView, with their content types, uncompressed and never cached between runs; or, under a mount
+// marked `gzip`, as a plain web server sends them, text files gzipped.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,9 +29,13 @@ const TYPES: Record<string, string> = {
 export interface Mount {
   prefix: string;
   dir: string;
+  /** Text files go gzipped (level 6, a web server's default) to a browser that accepts it. */
+  gzip?: boolean;
 }
 
-function resolveFile(mounts: readonly Mount[], urlPath: string): string | null {
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map']);
+
+function resolveFile(mounts: readonly Mount[], urlPath: string): { file: string; mount: Mount } | null {
   let path: string;
   try {
     path = decodeURIComponent(urlPath);
@@ -48,7 +54,7 @@ function resolveFile(mounts: readonly Mount[], urlPath: string): string | null {
   // Never outside the mounted folder.
   if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
   try {
-    return statSync(file).isFile() ? file : null;
+    return statSync(file).isFile() ? { file, mount } : null;
   } catch {
     return null;
   }
@@ -59,23 +65,47 @@ export function startStaticServer(
   port: number,
   host = '127.0.0.1',
 ): Promise<Server> {
+  // Compressed once per file: the build does not change while the benchmark runs.
+  const compressed = new Map<string, Buffer>();
+  const gzipped = (file: string) => {
+    let body = compressed.get(file);
+    if (!body) {
+      body = gzipSync(readFileSync(file), { level: 6 });
+      compressed.set(file, body);
+    }
+    return body;
+  };
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = resolveFile(mounts, url.pathname);
-    if (!file) {
+    const found = resolveFile(mounts, url.pathname);
+    if (!found) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
+    const { file, mount } = found;
+    const ext = extname(file).toLowerCase();
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (mount.gzip && COMPRESSIBLE.has(ext) && acceptsGzip) {
+      const body = gzipped(file);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });

@@ -1,18 +1,18 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import loadingAnimation from '../assets/animations/loading.json?url';
-import { HttpClient } from './api/http-client';
+import { markInitialUserInfoReady } from './api/user-info-ready';
 import { NavigationChannel } from './channels/engine-helper';
 import { NativeMethods } from './channels/native-methods';
-import { refreshUserRecord } from './channels/user-record';
-import { withMaskedToken } from './models/native-user-info';
+import { lottieViewCode, userRecordCode } from './deferred-code';
 import { appRouter, goBack } from './routes/app-router';
 import { PageErrorFallback } from './routes/fallback-pages';
 import { RootNavigator } from './routes/navigator-view';
 import { PageErrorBoundary } from './routes/page-error-boundary';
 import { afterNextFrame } from './utils/frames';
 import { LogUtils } from './utils/log';
-import { LottieView } from './views/lottie-view';
+import { useLifetimeSignal } from './utils/use-lifetime';
+import type { LottieView } from './views/lottie-view';
 
 const PLAYER_DELAY_MS = 600;
 
@@ -25,13 +25,14 @@ let routerMarkedReady = false;
 export async function _syncNativeUserInfo(): Promise<void> {
   try {
     LogUtils.log('getUserInfo');
+    const { refreshUserRecord, withMaskedToken } = await userRecordCode();
     const { raw, next: info } = await refreshUserRecord();
     LogUtils.logObj(withMaskedToken(raw));
     LogUtils.log(`[syncUserInfo] petId=${info.petId} userId=${info.userId} pairId=${info.pairId ?? 'null'}`);
   } catch (error) {
     LogUtils.log(`getUserInfo err ${String(error)}`);
   } finally {
-    HttpClient.markInitialUserInfoReady();
+    markInitialUserInfoReady();
   }
 }
 
@@ -45,19 +46,30 @@ function markRouterReady(): void {
 /** Covers the routed content with the loading animation until the first user record is known. */
 export function _BridgeBootstrapGate({ children }: { children: ComponentChildren }) {
   const [ready, setReady] = useState(bootstrapped);
-  const [playerWanted, setPlayerWanted] = useState(false);
+  const [Player, setPlayer] = useState<typeof LottieView | null>(null);
+  const lifetime = useLifetimeSignal();
 
   // The static dots look the same as the vector animation; the player (a large script) is only
   // fetched when the wait is long enough to be seen, so it never competes with a quick start.
   useEffect(() => {
     if (ready) return;
-    const timer = setTimeout(() => setPlayerWanted(true), PLAYER_DELAY_MS);
+    const timer = setTimeout(() => {
+      lottieViewCode().then(
+        (view) => {
+          if (!lifetime.aborted) setPlayer(() => view);
+        },
+        // Without the player the static dots go on.
+        (error: unknown) => LogUtils.log(`loading animation unavailable: ${String(error)}`),
+      );
+    }, PLAYER_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [ready]);
+  }, [ready, lifetime]);
 
-  useEffect(() => {
+  // Scheduled before the gate's first frame (a layout effect), so the sync starts right after that frame
+  // has been drawn. It is not cancelled with the gate: a gate replaced by a root retry leaves the sync
+  // running for the next one.
+  useLayoutEffect(() => {
     if (bootstrapped) return;
-    let mounted = true;
     afterNextFrame(async () => {
       if (!bootstrapped) {
         syncRun ??= _syncNativeUserInfo().then(() => {
@@ -66,16 +78,13 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
         });
         await syncRun;
       }
-      if (mounted) setReady(true);
+      if (!lifetime.aborted) setReady(true);
     });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [lifetime]);
 
   // Whichever gate opens first marks the router ready, right after the frame that shows the content:
   // the gate that started the sync may be gone by then (a root retry after an early error).
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (ready) afterNextFrame(markRouterReady);
   }, [ready]);
 
@@ -89,8 +98,8 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
       aria-label="加载中"
     >
       <div class="boot-gate__animation">
-        {playerWanted ? (
-          <LottieView src={loadingAnimation} width="100%" height="100%" stillFrame={0} label="加载中" />
+        {Player ? (
+          <Player src={loadingAnimation} width="100%" height="100%" stillFrame={0} label="加载中" />
         ) : null}
         {/* The static shell's dots stay until the vector animation has drawn, so nothing jumps. */}
         <div class="boot-dots">

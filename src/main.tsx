@@ -1,8 +1,7 @@
 import { render } from 'preact';
-import { HttpClient } from './api/http-client';
 import { MyApp } from './bootstrap';
 import { Bridge } from './channels/engine-helper';
-import { refreshUserRecord } from './channels/user-record';
+import { apiClientCode, userRecordCode } from './deferred-code';
 import { AppState, AppStateContext } from './providers/app-state';
 import { UserProvider, UserProviderContext } from './providers/user-provider';
 import { routeTable } from './route-table';
@@ -14,6 +13,12 @@ import './theme/app-theme.css';
 import './app.css';
 
 let started: Promise<void> | undefined;
+
+/** A route request's refresh of the user record, once its code is there. */
+async function refreshUserRecord() {
+  const { refreshUserRecord } = await userRecordCode();
+  return refreshUserRecord();
+}
 
 function _initBridge(): void {
   appRouter.installRoutes(routeTable);
@@ -44,9 +49,11 @@ function reflectRouterLocation(): void {
 async function start(): Promise<void> {
   ErrorHandler.setup();
   _initBridge();
-  // The first page downloads while the gate waits for the user record.
+  // The first page and the user record's code download while the gate waits for the user record.
   appRouter.prefetch(appRouter.location);
+  void userRecordCode().catch(() => {});
   try {
+    const { HttpClient } = await apiClientCode();
     await HttpClient.init();
   } catch (error) {
     // Start-up never stops for the debugging proxy.

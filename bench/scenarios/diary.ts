@@ -108,6 +108,8 @@ export const diary = scenario<DiaryRun>({
     flingP50: medianOf(d, (r) => r.fling.p50),
     flingP95: medianOf(d, (r) => r.fling.p95),
     flingDropped: medianOf(d, (r) => r.fling.dropped),
+    flingMax: medianOf(d, (r) => r.fling.max),
+    flingMaxWorst: d.length ? Math.max(...d.map((r) => r.fling.max ?? 0)) : null,
   }),
   rows: ({ sweepFrames }) => [
     { key: 'pagesRequested', label: 'diary pages requested', unit: 'n' },
@@ -118,6 +120,8 @@ export const diary = scenario<DiaryRun>({
     { key: 'flingP50', label: 'median frame time, fling (133 px/frame) top to bottom', unit: 'ms' },
     { key: 'flingP95', label: 'p95 frame time, fling top to bottom', unit: 'ms', max: 16.7 },
     { key: 'flingDropped', label: 'frames over 25 ms, fling', unit: '%' },
+    { key: 'flingMax', label: 'longest frame, fling (median of runs)', unit: 'ms', max: 33 },
+    { key: 'flingMaxWorst', label: 'longest frame, fling (worst run)', unit: 'ms' },
     {
       key: 'sweepPxPerFrame',
       label: `sweep (stress): whole list in ${sweepFrames} frames`,

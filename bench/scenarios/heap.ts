@@ -1,4 +1,5 @@
-// Leaks: the host opens the diary and leaves it again, twenty times; the heap is read after each visit.
+// Leaks: the host opens the diary and leaves it again, once to warm up and then twenty times; the heap
+// is read after each visit, and split by a heap snapshot after the warm-up and after the last visit.
 import type { CDPSession, Page } from '@playwright/test';
 import { moduleUrl, openSession, pollOrThrow } from '../browser.ts';
 import { type HeapBreakdown, heapBreakdown } from '../heap-snapshot.ts';
@@ -6,6 +7,9 @@ import { medianOf, scenario } from '../scenario.ts';
 import { DIARY_CARD } from './start-up.ts';
 
 const HEAP_CYCLES = 20;
+
+/** The diary's own elements: its page, its list and its cards (Blink names elements by their start tag). */
+const DIARY_ELEMENTS = /class="(diary-|load-more-)|data-location="\/bag-diary/;
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
   // The inspector keeps every console message with its arguments while a debugger is attached; a
@@ -33,13 +37,13 @@ async function openAndBack(page: Page): Promise<void> {
 }
 
 interface HeapRun {
-  afterFirst: number;
+  afterWarmUp: number;
   afterLast: number;
   ratio: number;
-  /** Heap after each cycle: a steady climb is a leak, a plateau is warm-up. */
+  /** Heap after each cycle, the warm-up first: a steady climb is a leak, a plateau is warm-up. */
   series: number[];
   /** The same two readings split by a heap snapshot into compiled code and other objects. */
-  first: HeapBreakdown;
+  warmUp: HeapBreakdown;
   last: HeapBreakdown;
   objectsRatio: number;
 }
@@ -54,48 +58,65 @@ export const heap = scenario<HeapRun>({
       await page.goto(moduleUrl());
       await page.evaluate('window.__benchHost.ready');
       await pollOrThrow(page, `document.querySelector('#app[data-router-ready="true"]') !== null`, 20_000);
-      const series: number[] = [];
-      let first: HeapBreakdown | undefined;
-      let last: HeapBreakdown | undefined;
+      await openAndBack(page);
+      const series = [await usedHeap(cdp)];
+      const warmUp = await heapBreakdown(cdp, DIARY_ELEMENTS);
       for (let i = 0; i < HEAP_CYCLES; i++) {
         await openAndBack(page);
         series.push(await usedHeap(cdp));
-        if (i === 0) first = await heapBreakdown(cdp);
-        if (i === HEAP_CYCLES - 1) last = await heapBreakdown(cdp);
       }
-      const afterFirst = series[0]!;
+      const last = await heapBreakdown(cdp, DIARY_ELEMENTS);
+      const afterWarmUp = series[0]!;
       const afterLast = series[series.length - 1]!;
       return {
-        afterFirst,
+        afterWarmUp,
         afterLast,
-        ratio: afterLast / afterFirst,
+        ratio: afterLast / afterWarmUp,
         series,
-        first: first!,
-        last: last!,
-        objectsRatio: last!.objects / first!.objects,
+        warmUp,
+        last,
+        objectsRatio: last.objects / warmUp.objects,
       };
     } finally {
       await context.close();
     }
   },
   figures: (h) => ({
-    heapAfterFirst: medianOf(h, (r) => r.afterFirst),
+    heapAfterWarmUp: medianOf(h, (r) => r.afterWarmUp),
     heapAfterLast: medianOf(h, (r) => r.afterLast),
     heapRatio: medianOf(h, (r) => r.ratio),
-    heapObjectsFirst: medianOf(h, (r) => r.first.objects),
+    heapObjectsWarmUp: medianOf(h, (r) => r.warmUp.objects),
     heapObjectsLast: medianOf(h, (r) => r.last.objects),
     heapObjectsRatio: medianOf(h, (r) => r.objectsRatio),
-    heapCodeFirst: medianOf(h, (r) => r.first.code),
+    heapCodeWarmUp: medianOf(h, (r) => r.warmUp.code),
     heapCodeLast: medianOf(h, (r) => r.last.code),
+    elementsAfterLast: medianOf(h, (r) => r.last.elements),
+    diaryElementsAfterLast: h.length ? Math.max(...h.map((r) => r.last.pageElements)) : null,
   }),
   rows: () => [
-    { key: 'heapAfterFirst', label: 'JS heap after 1 open-and-back', unit: 'MB' },
-    { key: 'heapAfterLast', label: `JS heap after ${HEAP_CYCLES} open-and-back`, unit: 'MB' },
-    { key: 'heapRatio', label: `heap ratio ${HEAP_CYCLES} / 1`, unit: 'x', max: 1.2 },
-    { key: 'heapObjectsFirst', label: 'objects (no compiled code) after 1', unit: 'MB' },
-    { key: 'heapObjectsLast', label: `objects (no compiled code) after ${HEAP_CYCLES}`, unit: 'MB' },
-    { key: 'heapObjectsRatio', label: `objects ratio ${HEAP_CYCLES} / 1`, unit: 'x' },
-    { key: 'heapCodeFirst', label: 'compiled code after 1', unit: 'MB' },
-    { key: 'heapCodeLast', label: `compiled code after ${HEAP_CYCLES}`, unit: 'MB' },
+    { key: 'heapAfterWarmUp', label: 'JS heap after the warm-up open-and-back', unit: 'MB' },
+    { key: 'heapAfterLast', label: `JS heap after ${HEAP_CYCLES} more`, unit: 'MB' },
+    { key: 'heapRatio', label: `heap ratio ${HEAP_CYCLES} / warm-up, compiled code included`, unit: 'x' },
+    { key: 'heapObjectsWarmUp', label: 'objects (no compiled code) after the warm-up', unit: 'MB' },
+    { key: 'heapObjectsLast', label: `objects (no compiled code) after ${HEAP_CYCLES} more`, unit: 'MB' },
+    {
+      key: 'heapObjectsRatio',
+      label: `heap ratio ${HEAP_CYCLES} / warm-up, without compiled code`,
+      unit: 'x',
+      max: 1.05,
+    },
+    { key: 'heapCodeWarmUp', label: 'compiled code after the warm-up', unit: 'MB' },
+    { key: 'heapCodeLast', label: `compiled code after ${HEAP_CYCLES} more`, unit: 'MB' },
+    {
+      key: 'elementsAfterLast',
+      label: `elements alive after ${HEAP_CYCLES} more (the empty root's)`,
+      unit: 'n',
+    },
+    {
+      key: 'diaryElementsAfterLast',
+      label: `diary elements alive after ${HEAP_CYCLES} more (worst run)`,
+      unit: 'n',
+      max: 0,
+    },
   ],
 });

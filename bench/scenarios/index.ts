@@ -5,10 +5,11 @@ import { diary } from './diary.ts';
 import { games } from './games.ts';
 import { heap } from './heap.ts';
 import { FIRST_CONTENT_PAGES } from './pages.ts';
-import { firstContent, startup } from './start-up.ts';
+import { firstContent, startup, startupAlone } from './start-up.ts';
 
 export const SCENARIOS: readonly Scenario[] = [
   startup,
+  startupAlone,
   ...FIRST_CONTENT_PAGES.map(firstContent),
   diary,
   games,

@@ -1,19 +1,22 @@
-// Start-up against the floor page: the diary's full start-up (gate, router, first card, blocking time,
-// layout shift, what the animation player costs), and the shorter "first content" entry of any page.
+// Start-up against the floor page: the diary's full start-up with an answering host (gate, router, first
+// card, blocking time, layout shift, what the animation player costs), the diary opened alone from a
+// gzip web server, and the shorter "first content" entry of any page.
 import type { Browser } from '@playwright/test';
 import {
   BENCH_USER,
   collect,
+  floorUrl,
   moduleUrl,
   openSession,
   pollOrThrow,
-  STATIC_ORIGIN,
+  type Serving,
   waitForMark,
 } from '../browser.ts';
 import { type Figures, medianOf, type RowSpec, ratioOrNull, type Scenario, scenario } from '../scenario.ts';
 import { cumulativeLayoutShift, longestTask, totalBlockingTime } from '../stats.ts';
 
-export const PLAYER_FILE = /lottie[^/]*\.js$/;
+/** The animation player's file (lottie-web's light build), not the module's view around it. */
+export const PLAYER_FILE = /lottie_light[^/]*\.js$/;
 
 /** The diary's first card, the content the start-up figures wait for. */
 export const DIARY_CARD = '.diary-page .diary-card';
@@ -24,10 +27,14 @@ export interface FloorRun {
 }
 
 /** The floor: a static page with one picture and one line of text, served the same way. */
-export async function floorRun(browser: Browser, rate: number): Promise<FloorRun> {
+export async function floorRun(
+  browser: Browser,
+  rate: number,
+  serving: Serving = 'plain',
+): Promise<FloorRun> {
   const { context, page } = await openSession(browser, rate);
   try {
-    await page.goto(`${STATIC_ORIGIN}/floor/`, { waitUntil: 'load' });
+    await page.goto(floorUrl(serving), { waitUntil: 'load' });
     await pollOrThrow(page, "performance.getEntriesByName('first-contentful-paint').length > 0", 10_000);
     const { paints } = await collect(page);
     return {
@@ -48,6 +55,8 @@ export interface ModuleRun {
   firstContent: number | null;
   totalBlockingTime: number;
   longestTask: number;
+  /** The longest task that started before the first content was painted (0: none over 50 ms). */
+  longestTaskBeforeContent: number;
   cumulativeLayoutShift: number;
   /** Module files (paths under the build) whose download ended before the first content was painted. */
   scriptsBeforeContent: string[];
@@ -64,6 +73,9 @@ export interface ModuleRunOptions {
    * the module down its error path instead.
    */
   holdPlayer?: boolean;
+  /** No host at all: the module opened alone, as in a plain browser. */
+  noHost?: boolean;
+  serving?: Serving;
 }
 
 /** After the first content, long tasks and shifts are still counted for this long. */
@@ -78,6 +90,7 @@ export async function moduleRun(
   const { context, page } = await openSession(browser, rate, {
     userRecord: options.userRecord,
     contentSelector: options.content,
+    noHost: options.noHost,
   });
   let release = () => {};
   const released = new Promise<void>((resolve) => {
@@ -90,7 +103,7 @@ export async function moduleRun(
     });
   }
   try {
-    await page.goto(moduleUrl(options.route), { waitUntil: 'commit' });
+    await page.goto(moduleUrl(options.route, options.serving), { waitUntil: 'commit' });
     const shown = await waitForMark(page, 'contentPainted', 20_000);
     release();
     if (!shown) await waitForMark(page, 'routerReady', 15_000);
@@ -105,6 +118,8 @@ export async function moduleRun(
       firstContent: c.marks.contentPainted,
       totalBlockingTime: totalBlockingTime(c.longTasks, end),
       longestTask: longestTask(c.longTasks, end),
+      longestTaskBeforeContent:
+        c.marks.contentPainted === null ? 0 : longestTask(c.longTasks, c.marks.contentPainted),
       cumulativeLayoutShift: cumulativeLayoutShift(c.shifts),
       scriptsBeforeContent: c.scripts
         .filter((e) => c.marks.contentPainted !== null && e.responseEnd <= c.marks.contentPainted)
@@ -170,6 +185,7 @@ export const startup = scenario<StartupRun>({
       totalBlockingTime: medianOf(module, (r) => r.totalBlockingTime),
       longestTask: medianOf(module, (r) => r.longestTask),
       longestTaskWorst: module.length ? Math.max(...module.map((r) => r.longestTask)) : null,
+      longestTaskBeforeCard: medianOf(module, (r) => r.longestTaskBeforeContent),
       cumulativeLayoutShift: medianOf(module, (r) => r.cumulativeLayoutShift),
     };
   },
@@ -177,7 +193,7 @@ export const startup = scenario<StartupRun>({
     { key: 'floorFirstPaint', label: 'floor page first paint', unit: 'ms' },
     { key: 'moduleFirstPaint', label: 'module first paint', unit: 'ms' },
     { key: 'moduleFirstContentfulPaint', label: 'module first contentful paint', unit: 'ms' },
-    { key: 'firstPaintRatio', label: 'module / floor first paint', unit: 'x', max: 1.3 },
+    { key: 'firstPaintRatio', label: 'module / floor first paint', unit: 'x', max: 1.1 },
     { key: 'gateOpen', label: 'gate open (answering host)', unit: 'ms' },
     { key: 'routerReady', label: 'router ready', unit: 'ms' },
     { key: 'firstCard', label: 'first diary card painted', unit: 'ms' },
@@ -196,10 +212,73 @@ export const startup = scenario<StartupRun>({
       label: `start-ups (of ${ctx.startupRuns}) with the player downloaded before the first card`,
       unit: 'n',
     },
-    { key: 'totalBlockingTime', label: 'start-up total blocking time', unit: 'ms', max: 100 },
-    { key: 'longestTask', label: 'start-up longest task (median)', unit: 'ms', max: 100 },
-    { key: 'longestTaskWorst', label: 'start-up longest task (worst run)', unit: 'ms' },
+    { key: 'totalBlockingTime', label: 'start-up total blocking time', unit: 'ms', max: 50 },
+    {
+      key: 'longestTaskBeforeCard',
+      label: 'longest task before the first card (0: none over 50 ms)',
+      unit: 'ms',
+      max: 50,
+    },
+    { key: 'longestTask', label: 'longest task until 1 s after the first card (median)', unit: 'ms' },
+    { key: 'longestTaskWorst', label: 'longest task until 1 s after the first card (worst run)', unit: 'ms' },
     { key: 'cumulativeLayoutShift', label: 'cumulative layout shift', unit: '', max: 0.1 },
+  ],
+});
+
+interface AloneRun {
+  floor: FloorRun;
+  module: ModuleRun;
+}
+
+/**
+ * The diary opened alone: no host (the user record's fetch fails at once and the built-in record
+ * serves), module and floor page from a web server that gzips them, as in a plain browser.
+ */
+export const startupAlone = scenario<AloneRun>({
+  name: 'startup-alone',
+  runs: (ctx) => ctx.startupRuns,
+  run: async ({ browser }, rate) => ({
+    floor: await floorRun(browser, rate, 'gzip'),
+    module: await moduleRun(browser, rate, {
+      route: '/bag-diary',
+      content: DIARY_CARD,
+      noHost: true,
+      serving: 'gzip',
+    }),
+  }),
+  notes: (runs) =>
+    runs.length > 0 && runs.every((r) => r.module.firstContent === null)
+      ? ['no diary card appeared in any start-up without a host']
+      : [],
+  figures: (runs) => {
+    const module = runs.map((r) => r.module);
+    return {
+      aloneFloorFirstPaint: medianOf(runs, (r) => r.floor.firstPaint),
+      aloneModuleFirstPaint: medianOf(module, (r) => r.firstPaint),
+      aloneFirstPaintRatio: medianOf(runs, (r) => ratioOrNull(r.module.firstPaint, r.floor.firstPaint)),
+      aloneGateOpen: medianOf(module, (r) => r.gateOpen),
+      aloneFirstCard: medianOf(module, (r) => r.firstContent),
+      aloneFirstCardRatio: medianOf(runs, (r) => ratioOrNull(r.module.firstContent, r.floor.firstPaint)),
+      aloneTotalBlockingTime: medianOf(module, (r) => r.totalBlockingTime),
+      aloneLongestTaskBeforeCard: medianOf(module, (r) => r.longestTaskBeforeContent),
+      aloneLongestTaskWorst: module.length ? Math.max(...module.map((r) => r.longestTask)) : null,
+    };
+  },
+  rows: () => [
+    { key: 'aloneFloorFirstPaint', label: 'alone, gzip: floor page first paint', unit: 'ms' },
+    { key: 'aloneModuleFirstPaint', label: 'alone, gzip: module first paint', unit: 'ms' },
+    { key: 'aloneFirstPaintRatio', label: 'alone, gzip: module / floor first paint', unit: 'x', max: 1.1 },
+    { key: 'aloneGateOpen', label: 'alone, gzip: gate open', unit: 'ms' },
+    { key: 'aloneFirstCard', label: 'alone, gzip: first diary card painted', unit: 'ms' },
+    { key: 'aloneFirstCardRatio', label: 'alone, gzip: first card / floor first paint', unit: 'x', max: 2.5 },
+    { key: 'aloneTotalBlockingTime', label: 'alone, gzip: total blocking time', unit: 'ms', max: 50 },
+    {
+      key: 'aloneLongestTaskBeforeCard',
+      label: 'alone, gzip: longest task before the first card (0: none over 50 ms)',
+      unit: 'ms',
+      max: 50,
+    },
+    { key: 'aloneLongestTaskWorst', label: 'alone, gzip: longest task (worst run)', unit: 'ms' },
   ],
 });
 
@@ -249,6 +328,7 @@ export function firstContent(entry: FirstContentPage): Scenario {
           ratioOrNull(r.page.firstContent, r.floor.firstPaint),
         ),
         [`${entry.name}TotalBlockingTime`]: medianOf(runs, (r) => r.page.totalBlockingTime),
+        [`${entry.name}LongestTaskBeforeContent`]: medianOf(runs, (r) => r.page.longestTaskBeforeContent),
       };
     },
     rows: (): RowSpec[] => [
@@ -269,7 +349,13 @@ export function firstContent(entry: FirstContentPage): Scenario {
         key: `${entry.name}TotalBlockingTime`,
         label: `${entry.route}: total blocking time`,
         unit: 'ms',
-        max: 100,
+        max: 50,
+      },
+      {
+        key: `${entry.name}LongestTaskBeforeContent`,
+        label: `${entry.route}: longest task before the ${entry.label} (0: none over 50 ms)`,
+        unit: 'ms',
+        max: 50,
       },
     ],
   });

@@ -12,32 +12,10 @@ import { HttpLibrary, rejectedResponse } from './http-library';
 import { _ProxyEndpoint, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
 import { isHttpsPage, ProxySetting } from './proxy-setting';
 import { maskToken } from './token-mask';
+import { markInitialUserInfoReady, waitForInitialUserInfo } from './user-info-ready';
 import { type TransportTimeouts, WebTransport } from './web-transport';
 
 export { _ProxyEndpoint, ProxyConfigurationException } from './proxy-endpoint';
-
-/** One-shot signal: completes once, never resets. */
-class OneShot {
-  private done = false;
-  private resolveFn!: () => void;
-  readonly promise = new Promise<void>((resolve) => {
-    this.resolveFn = resolve;
-  });
-  get isCompleted(): boolean {
-    return this.done;
-  }
-  complete(): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolveFn();
-  }
-}
-
-let initialUserInfoReady: OneShot | undefined;
-function userInfoReadySignal(): OneShot {
-  initialUserInfoReady ??= new OneShot();
-  return initialUserInfoReady;
-}
 
 /**
  * Reads that may be sent again after a connection failure. Everything else changes state
@@ -174,12 +152,12 @@ export class HttpClient {
 
   /** Releases every request waiting for the first user record; later calls do nothing. */
   static markInitialUserInfoReady(): void {
-    userInfoReadySignal().complete();
+    markInitialUserInfoReady();
   }
 
   /** Resolves once the first user-record sync has ended, however it ended. */
   static waitForInitialUserInfo(): Promise<void> {
-    return userInfoReadySignal().promise;
+    return waitForInitialUserInfo();
   }
 
   /** Keeps only the first and last 4 characters of a token; short ones become "***". */

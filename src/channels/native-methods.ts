@@ -1,3 +1,4 @@
+import { afterFrameWhenIdle } from '../utils/frames';
 import { LogUtils } from '../utils/log';
 import { DataChannel, MethodBridge } from './engine-helper';
 import type { PayArgs, WireMap, WireValue } from './host-contract';
@@ -57,11 +58,15 @@ export class NativeMethods {
 
   /** Loads the host's font where the client has one; never fails. */
   static loadFont(): Promise<void> {
-    // Fonts come after the gate has opened, so their code stays out of the first download.
-    return import('./font-loader').then(
-      (m) => m.loadHostFont(),
-      (error: unknown) => LogUtils.log(`loadFont Error ${String(error)}`),
-    );
+    // Fonts come after the gate has opened, so their code stays out of the first download; and it is
+    // fetched once the opened page's first frame is drawn and the main thread is idle (waiting for the
+    // page's first answer, say), as its evaluation would otherwise delay the page's own work.
+    return afterFrameWhenIdle()
+      .then(() => import('./font-loader'))
+      .then(
+        (m) => m.loadHostFont(),
+        (error: unknown) => LogUtils.log(`loadFont Error ${String(error)}`),
+      );
   }
 
   static async petNameChange(name: string): Promise<void> {

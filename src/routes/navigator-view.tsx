@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { LogUtils } from '../utils/log';
+import { useAbortableEffect } from '../utils/use-lifetime';
 import { NotFoundPage, PageErrorFallback } from './fallback-pages';
 import { rootNavigatorKey } from './navigator-key';
 import { OverlayLayer } from './overlay';
@@ -30,22 +31,21 @@ function RoutePage({ entry, onBack }: { entry: PageEntry; onBack: () => void }) 
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    if (!route || page) return;
-    let live = true;
-    loadRoutePage(route).then(
-      (loaded) => {
-        if (live) setPage(() => loaded);
-      },
-      (error: unknown) => {
-        LogUtils.log(`route page ${entry.location} failed to load: ${String(error)}`);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [route, page, attempt, entry.location]);
+  useAbortableEffect(
+    (signal) => {
+      if (!route || page) return;
+      return loadRoutePage(route).then(
+        (loaded) => {
+          if (!signal.aborted) setPage(() => loaded);
+        },
+        (error: unknown) => {
+          LogUtils.log(`route page ${entry.location} failed to load: ${String(error)}`);
+          if (!signal.aborted) setFailed(true);
+        },
+      );
+    },
+    [route, page, attempt, entry.location],
+  );
 
   if (!route) return <NotFoundPage location={entry.location} onBack={onBack} />;
   if (failed) {

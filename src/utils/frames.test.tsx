@@ -37,6 +37,26 @@ describe('afterNextFrame', () => {
     }
   });
 
+  it('a visible page waits for its frame however late; hidden, it runs 100 ms later', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1); // a frame that does not come (a busy main thread)
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    try {
+      const callback = vi.fn();
+      afterNextFrame(callback);
+      vi.advanceTimersByTime(1000);
+      expect(callback).not.toHaveBeenCalled();
+      visibility.mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      vi.advanceTimersByTime(99);
+      expect(callback).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['before the frame', () => {}],
     ['between the frame and its task', () => vi.advanceTimersToNextFrame()],

@@ -1,35 +1,48 @@
 import { useEffect, useState } from 'preact/hooks';
 
-/** How long to wait for a frame before running anyway (a hidden WebView may pause frames). */
-const FRAME_FALLBACK_MS = 100;
+/** How long a hidden page (which draws no frames until it is shown) waits before running anyway. */
+const HIDDEN_FALLBACK_MS = 100;
+
+const isHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 /**
- * Runs the callback after the next drawn frame; returns a cancel function. A hidden WebView may
- * pause animation frames, so a timer stands in when no frame comes. Cancelling after the run does nothing.
+ * Runs the callback after the next drawn frame; returns a cancel function. A visible page waits for
+ * that frame however long it takes (a busy main thread delays it; a timer that ran first would run the
+ * callback before the frame after all). A hidden WebView draws no frames, so there, or where there are
+ * no animation frames at all, a timer stands in. Cancelling after the run does nothing.
  */
 export function afterNextFrame(callback: () => void): () => void {
   let done = false;
   let frame: number | undefined;
   let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const hasFrames = typeof requestAnimationFrame === 'function';
+  const onVisibility = () => {
+    if (!done && fallback === undefined && isHidden()) fallback = setTimeout(run, HIDDEN_FALLBACK_MS);
+  };
   const cancel = () => {
     done = true;
     clearTimeout(fallback);
     clearTimeout(afterFrame);
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
     if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
   };
-  const run = () => {
+  function run() {
     if (done) return;
     cancel();
     callback();
-  };
-  const fallback = setTimeout(run, FRAME_FALLBACK_MS);
-  if (typeof requestAnimationFrame === 'function') {
-    // The frame callback runs before painting; the task after it runs once the frame is drawn.
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      afterFrame = setTimeout(run, 0);
-    });
   }
+  if (!hasFrames) {
+    fallback = setTimeout(run, HIDDEN_FALLBACK_MS);
+    return cancel;
+  }
+  // The frame callback runs before painting; the task after it runs once the frame is drawn.
+  frame = requestAnimationFrame(() => {
+    frame = undefined;
+    afterFrame = setTimeout(run, 0);
+  });
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
+  onVisibility();
   return cancel;
 }
 
@@ -53,6 +66,24 @@ export function nextFrame(signal?: AbortSignal): Promise<void> {
     });
     signal?.addEventListener('abort', onAbort, { once: true });
   });
+}
+
+/** The longest wait for an idle moment, so a page that is never idle does not hold the work back for ever. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * For work nobody waits for: resolves after the next drawn frame, at the main thread's next idle moment
+ * (where the browser reports those; elsewhere right after that frame).
+ */
+export function afterFrameWhenIdle(): Promise<void> {
+  return nextFrame().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+        } else resolve();
+      }),
+  );
 }
 
 /** afterNextFrame, cancelled automatically on unmount. */

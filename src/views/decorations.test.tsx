@@ -51,7 +51,7 @@ describe('TextStroke', () => {
 });
 
 describe('StretchBackgroundBox', () => {
-  it('keeps the caps at their heights and runs the middle one pixel under each cap', () => {
+  it('hands its slices and cap heights to its two slice layers, and draws the child over them', () => {
     const { container } = render(
       <StretchBackgroundBox
         topHeight={52}
@@ -63,14 +63,16 @@ describe('StretchBackgroundBox', () => {
         <div class="tall" />
       </StretchBackgroundBox>,
     );
-    const get = (c: string) => container.querySelector<HTMLElement>(`.stretch-box__${c}`)!.style;
-    expect([get('top').height, get('bottom').height]).toEqual(['calc(52 * var(--u))', 'calc(53 * var(--u))']);
-    expect([get('center').top, get('center').bottom]).toEqual([
-      'calc(calc(52 * var(--u)) - 1px)',
-      'calc(calc(53 * var(--u)) - 1px)',
+    const box = container.querySelector<HTMLElement>('.stretch-box')!;
+    const prop = (name: string) => box.style.getPropertyValue(`--stretch-${name}`);
+    expect([prop('top'), prop('bottom')]).toEqual(['calc(52 * var(--u))', 'calc(53 * var(--u))']);
+    expect([prop('top-image'), prop('center-image'), prop('bottom-image')]).toEqual([
+      'url("/t.png")',
+      'url("/c.png")',
+      'url("/b.png")',
     ]);
-    expect(get('center').backgroundImage).toContain('/c.png');
-    // The child comes last, so it is drawn over the three slices.
-    expect(container.querySelector('.stretch-box')!.lastElementChild!.querySelector('.tall')).not.toBeNull();
+    // One element for the slices and one for the child, which the style lifts over the slices.
+    expect(box.children).toHaveLength(1);
+    expect(box.querySelector('.stretch-box__child > .tall')).not.toBeNull();
   });
 });

@@ -2,9 +2,43 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadMoreList, type LoadMoreListProps, LoadMoreStatus } from './load-more-list';
 
-// A fake layout: every row is 50 px high, the list's viewport 400 px.
+// A fake layout: every row is 50 px high, the list's viewport 400 px. Sizes reach the list as the
+// browser gives them, through ResizeObserver entries after layout; reading them from the elements
+// while rendering (a forced layout in a browser) is counted.
 const ROW = 50;
 const VIEWPORT = 400;
+let layoutReads = 0;
+const fakeHeight = (el: Element) =>
+  el.classList.contains('load-more-list') ? VIEWPORT : el.classList.contains('load-more-list__row') ? ROW : 0;
+
+class FakeResizeObserver {
+  private readonly observed = new Map<Element, ReturnType<typeof setTimeout>>();
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(el: Element) {
+    // Like the browser: the first entry of an element comes after the next layout.
+    const timer = setTimeout(() => {
+      this.observed.delete(el);
+      if (!el.isConnected) return;
+      const size = { blockSize: fakeHeight(el), inlineSize: 393 };
+      const entry = {
+        target: el,
+        borderBoxSize: [size],
+        contentBoxSize: [size],
+        contentRect: { top: 0, left: 0, width: 393, height: fakeHeight(el) },
+      } as unknown as ResizeObserverEntry;
+      this.callback([entry], this as unknown as ResizeObserver);
+    }, 0);
+    this.observed.set(el, timer);
+  }
+  unobserve(el: Element) {
+    clearTimeout(this.observed.get(el));
+    this.observed.delete(el);
+  }
+  disconnect() {
+    for (const timer of this.observed.values()) clearTimeout(timer);
+    this.observed.clear();
+  }
+}
 const descriptors = ['offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth', 'scrollHeight'] as const;
 const saved = descriptors.map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const);
 const is = (el: HTMLElement, c: string) => el.classList.contains(c);
@@ -14,13 +48,14 @@ beforeAll(() => {
     offsetHeight: {
       configurable: true,
       get(this: HTMLElement) {
-        if (is(this, 'load-more-list')) return VIEWPORT;
-        return is(this, 'load-more-list__row') ? ROW : 0;
+        layoutReads += 1;
+        return fakeHeight(this);
       },
     },
     offsetWidth: {
       configurable: true,
       get(this: HTMLElement) {
+        layoutReads += 1;
         return is(this, 'load-more-list') ? 393 : 0;
       },
     },
@@ -50,9 +85,12 @@ afterAll(() => {
 });
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  layoutReads = 0;
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -204,14 +242,53 @@ describe('LoadMoreList', () => {
     expect(view.container.textContent).not.toContain('加载中...');
   });
 
+  it('sizes its rows from ResizeObserver entries, never by reading the layout while rendering', async () => {
+    const { view } = setup({ items: rowsOf(20), estimatedRowHeight: 96 });
+    const offsets = () =>
+      [...view.container.querySelectorAll<HTMLElement>('.load-more-list__row')]
+        .slice(0, 3)
+        .map((r) => r.style.transform);
+    expect(offsets()).toEqual(['translateY(0px)', 'translateY(96px)', 'translateY(192px)']);
+    await nextFrame();
+    expect(offsets()).toEqual(['translateY(0px)', 'translateY(50px)', 'translateY(100px)']);
+    expect(layoutReads).toBe(0);
+  });
+
+  it('a redraw for its own scrolling builds only the rows coming in; a page render builds all of them anew', async () => {
+    const built: number[] = [];
+    const builder = (label: string) => (item: string, index: number) => {
+      built.push(index);
+      return (
+        <p class="row">
+          {label} {item}
+        </p>
+      );
+    };
+    const { view, update, scrollTo } = setup({ items: rowsOf(200), itemBuilder: builder('a') });
+    for (let i = 0; i < 6; i++) await nextFrame();
+    const once = new Set(built);
+    expect(built).toHaveLength(once.size); // no row of the window was built twice
+    built.length = 0;
+    scrollTo(ROW * 3);
+    await nextFrame();
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.every((index) => !once.has(index))).toBe(true);
+    // The page renders again with a builder that reads new state: no row may keep the old text.
+    update({ itemBuilder: builder('b') });
+    const texts = [...view.container.querySelectorAll('.row')].map((r) => r.textContent);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((t) => t?.startsWith('b '))).toBe(true);
+  });
+
   it('puts the separator under every record but the last', () => {
     const { view } = setup({ items: rowsOf(3), separator: <hr class="sep" /> });
     const rows = [...view.container.querySelectorAll('.load-more-list__row')];
     expect(rows.map((r) => r.querySelectorAll('.sep').length)).toEqual([1, 1, 0, 0]);
   });
 
-  it('keeps a bounded number of rows in the document for a long list', () => {
+  it('keeps a bounded number of rows in the document for a long list', async () => {
     const { view } = setup({ items: rowsOf(10_000) });
+    for (let i = 0; i < 6; i++) await nextFrame(); // the rows beyond the screen follow frame by frame
     const drawn = view.container.querySelectorAll('.load-more-list__row').length;
     expect(drawn).toBeGreaterThan(VIEWPORT / ROW);
     expect(drawn).toBeLessThan(30);

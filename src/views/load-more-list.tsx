@@ -1,4 +1,4 @@
-import type { ComponentChild, ComponentChildren, JSX } from 'preact';
+import type { ComponentChild, ComponentChildren, JSX, RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import imgNoMore from '../../assets/images/img_no_more.png';
 import { du } from '../theme/units';
@@ -64,19 +64,18 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>): JSX.Element {
   return <_ScrollingList {...props} />;
 }
 
-function _ScrollingList<T>({
-  items,
-  itemBuilder,
-  onLoadMore,
-  status,
-  contentPadding,
-  separator,
-  physics = 'clamping',
-  estimatedRowHeight = 96,
-  class: className,
-}: LoadMoreListProps<T>): JSX.Element {
+function _ScrollingList<T>(props: LoadMoreListProps<T>): JSX.Element {
+  const {
+    items,
+    onLoadMore,
+    status,
+    contentPadding,
+    physics = 'clamping',
+    estimatedRowHeight = 96,
+    class: className,
+  } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const rowsBox = useRef<HTMLDivElement>(null);
+  const paddingBox = useRef<HTMLDivElement>(null);
   // The scroll handler and the scheduled checks read the latest status.
   const latestStatus = useRef(status);
   latestStatus.current = status;
@@ -85,17 +84,15 @@ function _ScrollingList<T>({
   const load = useSingleFlight(onLoadMore);
   const afterFrame = useAfterNextFrame();
 
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = rowsBox.current?.offsetTop ?? 0;
-    if (top !== scrollMargin) setScrollMargin(top);
-  });
+  const scrollMargin = useRowsOffset(paddingBox);
+  const overscan = useGrowingOverscan(items.length > 0, afterFrame);
 
   const rows = useVirtualRows({
     count: items.length + 1,
     scrollRef: scroller,
     estimateSize: estimatedRowHeight,
     scrollMargin,
+    overscan,
   });
 
   // A failed load clears the guard, so the next scroll may retry; the error reaches the global handler.
@@ -128,6 +125,7 @@ function _ScrollingList<T>({
 
   const u = (v: number | undefined) => du(v ?? 0);
   const last = items.length - 1;
+  const rowContent = useRowContents(props, rows.items);
 
   return (
     <div
@@ -140,6 +138,7 @@ function _ScrollingList<T>({
       onScroll={onScroll}
     >
       <div
+        ref={paddingBox}
         style={{
           paddingTop: u(contentPadding?.top),
           paddingBottom: u(contentPadding?.bottom),
@@ -147,7 +146,7 @@ function _ScrollingList<T>({
           paddingRight: u(contentPadding?.right),
         }}
       >
-        <div ref={rowsBox} class="load-more-list__rows" style={{ height: `${rows.totalSize}px` }}>
+        <div class="load-more-list__rows" style={{ height: `${rows.totalSize}px` }}>
           {rows.items.map((row) => (
             <div
               key={row.key}
@@ -156,20 +155,91 @@ function _ScrollingList<T>({
               class="load-more-list__row"
               style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
             >
-              {row.index <= last ? (
-                <>
-                  {itemBuilder(items[row.index]!, row.index)}
-                  {separator !== undefined && row.index !== last ? separator : null}
-                </>
-              ) : (
-                <LoadMoreFooter status={status} />
-              )}
+              {row.index <= last ? rowContent(row.index) : <LoadMoreFooter status={status} />}
             </div>
           ))}
         </div>
       </div>
     </div>
   );
+}
+
+interface _BuiltRow<T> {
+  item: T;
+  node: ComponentChild;
+}
+
+/**
+ * The records' rows, each built once while the list redraws for its own scrolling: a row that stays
+ * in the window keeps what it was built as (the renderer then skips it), so a scrolled frame builds
+ * only the rows coming in. New props from the page (it rendered again) build every row afresh, so a
+ * row builder that reads the page's own state never shows an old row.
+ */
+function useRowContents<T>(
+  props: LoadMoreListProps<T>,
+  window: readonly { index: number }[],
+): (index: number) => ComponentChild {
+  const built = useRef<{ props: LoadMoreListProps<T>; rows: Map<number, _BuiltRow<T>> } | null>(null);
+  if (built.current?.props !== props) built.current = { props, rows: new Map() };
+  const { rows } = built.current;
+  // Only the window's rows are kept.
+  const shown = new Set(window.map((r) => r.index));
+  for (const index of rows.keys()) if (!shown.has(index)) rows.delete(index);
+  const { items, itemBuilder, separator } = props;
+  const last = items.length - 1;
+  return (index) => {
+    const item = items[index]!;
+    const kept = rows.get(index);
+    if (kept && kept.item === item) return kept.node;
+    const node = (
+      <>
+        {itemBuilder(item, index)}
+        {separator !== undefined && index !== last ? separator : null}
+      </>
+    );
+    rows.set(index, { item, node });
+    return node;
+  };
+}
+
+/** Rows built beyond the screen's edges once the list has settled. */
+const OVERSCAN_ROWS = 4;
+
+/**
+ * The first records are drawn with no rows beyond the screen, so nobody waits for rows they cannot
+ * see; one more row each side follows every frame until the full overscan is there.
+ */
+function useGrowingOverscan(hasRecords: boolean, afterFrame: (callback: () => void) => void): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (hasRecords && overscan < OVERSCAN_ROWS) afterFrame(() => setOverscan((n) => n + 1));
+  }, [hasRecords, overscan, afterFrame]);
+  return overscan;
+}
+
+/**
+ * Pixels between the top of the scrolling content and the first row: the top padding of the box that
+ * holds the rows, taken from its ResizeObserver entry (whose content rectangle starts at the padding),
+ * so it is never read from the layout while rows are rendered. The box's border-box height changes
+ * with that padding, so a new padding is seen too.
+ */
+function useRowsOffset(paddingBox: RefObject<HTMLElement>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const box = paddingBox.current;
+    if (!box) return;
+    if (typeof ResizeObserver !== 'function') {
+      setOffset(box.firstElementChild instanceof HTMLElement ? box.firstElementChild.offsetTop : 0);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const top = entries[entries.length - 1]?.contentRect.top;
+      if (top !== undefined) setOffset(top);
+    });
+    observer.observe(box, { box: 'border-box' });
+    return () => observer.disconnect();
+  }, [paddingBox]);
+  return offset;
 }
 
 /** The list's last row: the "no more" picture when done, otherwise a spinner with "加载中...". */

@@ -18,7 +18,8 @@ const cssUrl = (src: string) => `url(${JSON.stringify(src)})`;
 
 /**
  * A three-slice background sized by its child: the caps keep their heights, the middle picture is
- * scaled to the width and repeated downwards, reaching one pixel under each cap so no seam shows.
+ * scaled to the width and repeated downwards, reaching one pixel under each cap so no seam shows. The
+ * slices are the box's two pseudo-elements, so a long list of boxes builds two elements per box.
  */
 export function StretchBackgroundBox({
   children,
@@ -30,20 +31,16 @@ export function StretchBackgroundBox({
   class: className,
 }: StretchBackgroundBoxProps): JSX.Element {
   return (
-    <div class={className ? `stretch-box ${className}` : 'stretch-box'}>
-      <div
-        class="stretch-box__center"
-        style={{
-          top: `calc(${du(topHeight)} - 1px)`,
-          bottom: `calc(${du(bottomHeight)} - 1px)`,
-          backgroundImage: cssUrl(centerImage),
-        }}
-      />
-      <div class="stretch-box__top" style={{ height: du(topHeight), backgroundImage: cssUrl(topImage) }} />
-      <div
-        class="stretch-box__bottom"
-        style={{ height: du(bottomHeight), backgroundImage: cssUrl(bottomImage) }}
-      />
+    <div
+      class={className ? `stretch-box ${className}` : 'stretch-box'}
+      style={{
+        '--stretch-top': du(topHeight),
+        '--stretch-bottom': du(bottomHeight),
+        '--stretch-top-image': cssUrl(topImage),
+        '--stretch-center-image': cssUrl(centerImage),
+        '--stretch-bottom-image': cssUrl(bottomImage),
+      }}
+    >
       <div class="stretch-box__child">{children}</div>
     </div>
   );

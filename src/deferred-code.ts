@@ -1,0 +1,22 @@
+// Code the first frame does not need, in chunks of their own: the start-up code begins their download
+// beside the entry's, and each is evaluated in a task of its own, so the entry holds only the bridge,
+// the router and the gate. A failed download is fetched again on the next need.
+import { importWithRetry } from './utils/retry-import';
+
+/** The API client with its HTTP library; start-up needs it for the persisted proxy setting. */
+export const apiClientCode = importWithRetry(() => import('./api/http-client'));
+
+/** Reading and storing the host's user record (with the API client it refreshes). */
+export const userRecordCode = importWithRetry(async () => {
+  const [{ refreshUserRecord }, { withMaskedToken }] = await Promise.all([
+    import('./channels/user-record'),
+    import('./models/native-user-info'),
+  ]);
+  return { refreshUserRecord, withMaskedToken };
+});
+
+/** The gate's vector animation, shown only when the wait is long enough to be seen. */
+export const lottieViewCode = importWithRetry(
+  () => import('./views/lottie-view'),
+  (m) => m.LottieView,
+);
