@@ -12,7 +12,12 @@ const RECORD_ERRORS = `
   if (!window.__smokeErrors) {
     const errors = (window.__smokeErrors = []);
     const text = (v) => String(v && v.stack ? v + ' @ ' + String(v.stack).split('\\n')[0] : v).slice(0, 300);
-    window.addEventListener('error', (e) => errors.push(text(e.error || e.message)));
+    // The ResizeObserver loop notice is the browser deferring size changes a frame, not a script error.
+    const notice = /^ResizeObserver loop /;
+    window.addEventListener('error', (e) => {
+      if (!e.error && notice.test(String(e.message))) return;
+      errors.push(text(e.error || e.message));
+    });
     window.addEventListener('unhandledrejection', (e) => errors.push('unhandled rejection: ' + text(e.reason)));
   }
 `;

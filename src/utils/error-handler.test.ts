@@ -33,6 +33,14 @@ describe('ErrorHandler', () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
+  it('leaves the ResizeObserver loop notice out of the host log, and still reports other messages', () => {
+    const notice = 'ResizeObserver loop completed with undelivered notifications.';
+    window.dispatchEvent(new ErrorEvent('error', { message: notice, cancelable: true }));
+    expect(hostLog).not.toHaveBeenCalled();
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.', cancelable: true }));
+    expect(hostLog.mock.calls).toEqual([['[Uncaught] Script error.']]);
+  });
+
   it.each([
     [new BridgeException('NOT_SUPPORTED', 'Native method "openRoute" is not implemented'), true],
     ['plain text', false],

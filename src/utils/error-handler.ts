@@ -2,6 +2,8 @@ import { NativeMethods } from '../channels/native-methods';
 
 let installed = false;
 
+const RESIZE_OBSERVER_LOOP = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 function errorText(error: unknown): string {
   if (typeof error === 'object' && error !== null && !(error instanceof Error)) {
     const own = (error as { toString?: unknown }).toString;
@@ -35,6 +37,9 @@ export class ErrorHandler {
     if (installed) return;
     installed = true;
     window.addEventListener('error', (event: ErrorEvent) => {
+      // Not an error of this code: the browser says some size changes are delivered a frame later
+      // (WebKit raises it while a list measures its rows). Reporting it would only fill the host's log.
+      if (event.error == null && RESIZE_OBSERVER_LOOP.test(event.message)) return;
       const error: unknown = event.error ?? event.message;
       ErrorHandler._report('Uncaught', error, stackOf(error));
       event.preventDefault();
