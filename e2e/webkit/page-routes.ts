@@ -26,4 +26,7 @@ export const SMOKE_ROUTES: readonly SmokeRoute[] = [
   { route: '/coin-record', firstContent: '.coin-record-card', back: 'systemBack' },
   { route: '/course-record', firstContent: '.course-row', back: { click: '.nav__back' } },
   { route: '/report-card/1', firstContent: '.parent-comment', back: { click: '.nav__back' } },
+  // The countdown takes every tap, the back icon's included, so the games are left by the host's back.
+  { route: '/number-puzzle', firstContent: '.puzzle-board .puzzle-tile', back: 'systemBack' },
+  { route: '/number-focus', firstContent: '.focus-grid .focus-row', back: 'systemBack' },
 ];
