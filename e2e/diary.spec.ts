@@ -146,6 +146,11 @@ test('the host opens the diary with go: signed pages of 20 as the user scrolls, 
   await scrollToEnd(page);
   await page.waitForTimeout(300);
   expect(seen).toHaveLength(3);
+  // Paging and scrolling report nothing to the host's log (a ResizeObserver loop error would).
+  const reported = await page.evaluate(() =>
+    window.hostSimulator.log.filter((l) => l.startsWith('[Uncaught]') || l.startsWith('[FlutterError]')),
+  );
+  expect(reported).toEqual([]);
 
   await expectReturnToHost(page, () => moduleFrame(page).getByRole('button', { name: '关闭' }).click());
 });

@@ -3,7 +3,7 @@ import { useEffect, useReducer } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../routes/navigator-key';
 import { OverlayLayer } from '../routes/overlay';
-import { LoadingDialog } from './loading-dialog';
+import { LoadingDialog, PLAYER_DELAY_MS } from './loading-dialog';
 
 vi.mock('../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
 
@@ -39,15 +39,32 @@ describe('LoadingDialog', () => {
     ['the default caption', undefined, ['加载中...']],
     ['its own caption', '支付中', ['支付中']],
     ['no caption line for an empty text', '', []],
-  ])('shows the animation with %s', (_name, message, expected) => {
-    act(() => {
-      if (message === undefined) LoadingDialog.show();
-      else LoadingDialog.show(message);
-    });
-    expect(panels()).toHaveLength(1);
-    expect(document.querySelectorAll('.loading-panel .animation')).toHaveLength(1);
-    expect(captions()).toEqual(expected);
-  });
+  ])(
+    'shows the static dots at once, the animation only once the wait lasts, with %s',
+    (_name, message, expected) => {
+      vi.useFakeTimers();
+      try {
+        act(() => {
+          if (message === undefined) LoadingDialog.show();
+          else LoadingDialog.show(message);
+        });
+        expect(panels()).toHaveLength(1);
+        expect(captions()).toEqual(expected);
+        const animations = () => document.querySelectorAll('.loading-panel .animation').length;
+        expect([document.querySelectorAll('.loading-panel__dots i').length, animations()]).toEqual([3, 0]);
+        act(() => {
+          vi.advanceTimersByTime(PLAYER_DELAY_MS - 1);
+        });
+        expect(animations()).toBe(0);
+        act(() => {
+          vi.advanceTimersByTime(1);
+        });
+        expect(animations()).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('show, show, hide leaves nothing; the second show replaced the caption', () => {
     act(() => {

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import loadingAnimation from '../../assets/animations/loading.json?url';
 import { rootNavigatorKey } from '../routes/navigator-key';
 import type { OverlayEntry } from '../routes/overlay';
@@ -7,8 +8,20 @@ import { LogUtils } from './log';
 import '../views/kit.css';
 import { du } from '../theme/units';
 
-/** The busy panel: a full-screen surface that takes every tap, with the loading animation. */
+/** How long the panel shows its static dots before the vector animation's player is fetched. */
+export const PLAYER_DELAY_MS = 600;
+
+/**
+ * The busy panel: a full-screen surface that takes every tap, with the loading animation. Its static
+ * dots look the same as the vector animation's first frame; the player (a large script) is fetched only
+ * when the wait outlasts PLAYER_DELAY_MS, so it never competes with a page's first answer.
+ */
 export function LoadingPanel({ message }: { message: string }): JSX.Element {
+  const [playerWanted, setPlayerWanted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPlayerWanted(true), PLAYER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <div
       class="loading-panel"
@@ -18,7 +31,17 @@ export function LoadingPanel({ message }: { message: string }): JSX.Element {
       aria-label={message || '加载中'}
     >
       <div class="loading-panel__box">
-        <LottieView src={loadingAnimation} width={du(120)} height={du(44)} label={message || '加载中'} />
+        <div class="loading-panel__animation" style={{ width: du(120), height: du(44) }}>
+          {playerWanted ? (
+            <LottieView src={loadingAnimation} width="100%" height="100%" label={message || '加载中'} />
+          ) : null}
+          {/* Until the vector animation has drawn, so nothing jumps. */}
+          <div class="loading-panel__dots" aria-hidden="true">
+            <i />
+            <i />
+            <i />
+          </div>
+        </div>
         {message !== '' && <p class="loading-panel__caption">{message}</p>}
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { options } from 'preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadMoreList, type LoadMoreListProps, LoadMoreStatus } from './load-more-list';
 
@@ -8,6 +9,10 @@ import { LoadMoreList, type LoadMoreListProps, LoadMoreStatus } from './load-mor
 const ROW = 50;
 const VIEWPORT = 400;
 let layoutReads = 0;
+// Renders asked for by an observer's callback: in a browser the page would change inside the
+// observers' loop, which then leaves notifications undelivered and reports "ResizeObserver loop
+// completed with undelivered notifications" as an error.
+let renderedDuringDelivery = 0;
 const fakeHeight = (el: Element) =>
   el.classList.contains('load-more-list') ? VIEWPORT : el.classList.contains('load-more-list__row') ? ROW : 0;
 
@@ -26,7 +31,19 @@ class FakeResizeObserver {
         contentBoxSize: [size],
         contentRect: { top: 0, left: 0, width: 393, height: fakeHeight(el) },
       } as unknown as ResizeObserverEntry;
-      this.callback([entry], this as unknown as ResizeObserver);
+      // A render asked for while the callback runs would change the page inside the observers' loop.
+      const previous = options.debounceRendering;
+      let asked = false;
+      options.debounceRendering = (render) => {
+        asked = true;
+        (previous ?? queueMicrotask)(render);
+      };
+      try {
+        this.callback([entry], this as unknown as ResizeObserver);
+      } finally {
+        options.debounceRendering = previous;
+      }
+      if (asked) renderedDuringDelivery += 1;
     }, 0);
     this.observed.set(el, timer);
   }
@@ -87,6 +104,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   layoutReads = 0;
+  renderedDuringDelivery = 0;
 });
 afterEach(() => {
   cleanup();
@@ -244,14 +262,15 @@ describe('LoadMoreList', () => {
 
   it('sizes its rows from ResizeObserver entries, never by reading the layout while rendering', async () => {
     const { view } = setup({ items: rowsOf(20), estimatedRowHeight: 96 });
-    const offsets = () =>
-      [...view.container.querySelectorAll<HTMLElement>('.load-more-list__row')]
-        .slice(0, 3)
-        .map((r) => r.style.transform);
-    expect(offsets()).toEqual(['translateY(0px)', 'translateY(96px)', 'translateY(192px)']);
+    const extent = () => view.container.querySelector<HTMLElement>('.load-more-list__rows')!.style.height;
+    expect(extent()).toBe(`${21 * 96}px`); // 20 records and the footer, as estimated
+    const drawn = view.container.querySelectorAll('.load-more-list__row').length;
     await nextFrame();
-    expect(offsets()).toEqual(['translateY(0px)', 'translateY(50px)', 'translateY(100px)']);
+    // The rows that were drawn now count at their measured height, the others still as estimated.
+    expect(extent()).toBe(`${drawn * ROW + (21 - drawn) * 96}px`);
     expect(layoutReads).toBe(0);
+    // Applied in a frame of its own, never while the observers deliver.
+    expect(renderedDuringDelivery).toBe(0);
   });
 
   it('a redraw for its own scrolling builds only the rows coming in; a page render builds all of them anew', async () => {

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren, JSX, RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import imgNoMore from '../../assets/images/img_no_more.png';
 import { du } from '../theme/units';
 import { useAfterNextFrame } from '../utils/frames';
@@ -75,7 +75,7 @@ function _ScrollingList<T>(props: LoadMoreListProps<T>): JSX.Element {
     class: className,
   } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const paddingBox = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
   // The scroll handler and the scheduled checks read the latest status.
   const latestStatus = useRef(status);
   latestStatus.current = status;
@@ -84,7 +84,7 @@ function _ScrollingList<T>(props: LoadMoreListProps<T>): JSX.Element {
   const load = useSingleFlight(onLoadMore);
   const afterFrame = useAfterNextFrame();
 
-  const scrollMargin = useRowsOffset(paddingBox);
+  const scrollMargin = useRowsOffset(rowsBox, contentPadding?.top ?? 0, afterFrame);
   const overscan = useGrowingOverscan(items.length > 0, afterFrame);
 
   const rows = useVirtualRows({
@@ -138,7 +138,6 @@ function _ScrollingList<T>(props: LoadMoreListProps<T>): JSX.Element {
       onScroll={onScroll}
     >
       <div
-        ref={paddingBox}
         style={{
           paddingTop: u(contentPadding?.top),
           paddingBottom: u(contentPadding?.bottom),
@@ -146,15 +145,13 @@ function _ScrollingList<T>(props: LoadMoreListProps<T>): JSX.Element {
           paddingRight: u(contentPadding?.right),
         }}
       >
-        <div class="load-more-list__rows" style={{ height: `${rows.totalSize}px` }}>
+        <div
+          ref={rowsBox}
+          class="load-more-list__rows"
+          style={{ height: `${rows.totalSize}px`, paddingTop: `${rows.offsetOfFirst}px` }}
+        >
           {rows.items.map((row) => (
-            <div
-              key={row.key}
-              ref={rows.measure}
-              data-index={row.index}
-              class="load-more-list__row"
-              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-            >
+            <div key={row.key} ref={rows.measure} data-index={row.index} class="load-more-list__row">
               {row.index <= last ? rowContent(row.index) : <LoadMoreFooter status={status} />}
             </div>
           ))}
@@ -206,11 +203,12 @@ function useRowContents<T>(
 const OVERSCAN_ROWS = 4;
 
 /**
- * The first records are drawn with no rows beyond the screen, so nobody waits for rows they cannot
- * see; one more row each side follows every frame until the full overscan is there.
+ * The first records are drawn with one row beyond the screen's edge (it covers an estimate that was too
+ * tall until the rows are measured), so nobody waits for rows they cannot see; one more row each
+ * side follows every frame until the full overscan is there.
  */
 function useGrowingOverscan(hasRecords: boolean, afterFrame: (callback: () => void) => void): number {
-  const [overscan, setOverscan] = useState(0);
+  const [overscan, setOverscan] = useState(1);
   useEffect(() => {
     if (hasRecords && overscan < OVERSCAN_ROWS) afterFrame(() => setOverscan((n) => n + 1));
   }, [hasRecords, overscan, afterFrame]);
@@ -218,27 +216,23 @@ function useGrowingOverscan(hasRecords: boolean, afterFrame: (callback: () => vo
 }
 
 /**
- * Pixels between the top of the scrolling content and the first row: the top padding of the box that
- * holds the rows, taken from its ResizeObserver entry (whose content rectangle starts at the padding),
- * so it is never read from the layout while rows are rendered. The box's border-box height changes
- * with that padding, so a new padding is seen too.
+ * Pixels between the top of the scrolling content and the first row: the top padding in pixels, read
+ * from the layout once after a drawn frame (when reading it costs no layout of its own), and again
+ * when the padding changes. Without a top padding there is nothing to read.
  */
-function useRowsOffset(paddingBox: RefObject<HTMLElement>): number {
+function useRowsOffset(
+  rowsBox: RefObject<HTMLElement>,
+  topPadding: number,
+  afterFrame: (callback: () => void) => void,
+): number {
   const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const box = paddingBox.current;
-    if (!box) return;
-    if (typeof ResizeObserver !== 'function') {
-      setOffset(box.firstElementChild instanceof HTMLElement ? box.firstElementChild.offsetTop : 0);
+  useEffect(() => {
+    if (topPadding === 0) {
+      setOffset(0);
       return;
     }
-    const observer = new ResizeObserver((entries) => {
-      const top = entries[entries.length - 1]?.contentRect.top;
-      if (top !== undefined) setOffset(top);
-    });
-    observer.observe(box, { box: 'border-box' });
-    return () => observer.disconnect();
-  }, [paddingBox]);
+    afterFrame(() => setOffset(rowsBox.current?.offsetTop ?? 0));
+  }, [rowsBox, topPadding, afterFrame]);
   return offset;
 }
 

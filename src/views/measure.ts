@@ -27,25 +27,41 @@ export interface Measured {
   unit: number;
 }
 
-/** The border-box size of an element and the design unit, kept current while it is mounted. */
+/**
+ * The border-box size of an element and the design unit, kept current while it is mounted. The size
+ * comes from the ResizeObserver's entries, which arrive after the browser's own layout and before its
+ * paint, so a first render reads no layout of its own (null until then); only where there is no
+ * ResizeObserver is the element measured at once. What is drawn from it must not change the
+ * element's own size (a painted overlay, a line in a box of fixed height), or the observers' loop
+ * would leave a change undelivered.
+ */
 export function useMeasured(ref: RefObject<HTMLElement>): Measured | null {
   const [size, setSize] = useState<Measured | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => {
-      const rect = el.getBoundingClientRect();
-      const next = { width: rect.width, height: rect.height, unit: designUnitPx(el) };
+    const read = (width: number, height: number) => {
+      const next = { width, height, unit: designUnitPx(el) };
       setSize((prev) =>
         prev && prev.width === next.width && prev.height === next.height && prev.unit === next.unit
           ? prev
           : next,
       );
     };
-    read();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
+    const readRect = () => {
+      const rect = el.getBoundingClientRect();
+      read(rect.width, rect.height);
+    };
+    if (typeof ResizeObserver !== 'function') {
+      readRect();
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box) read(box.inlineSize, box.blockSize);
+      else readRect();
+    });
+    observer.observe(el, { box: 'border-box' });
     return () => observer.disconnect();
   }, [ref]);
   return size;

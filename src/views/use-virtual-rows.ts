@@ -22,6 +22,8 @@ export interface VirtualRowsOptions {
 export interface VirtualRows {
   items: VirtualItem[];
   totalSize: number;
+  /** Pixels above the first row built, for the rows before it (the rows box's top padding). */
+  offsetOfFirst: number;
   /** Ref callback for each row element (it carries its index in "data-index"). */
   measure: (el: Element | null) => void;
 }
@@ -32,8 +34,11 @@ const hasResizeObserver = () => typeof ResizeObserver === 'function';
 
 // Nothing here reads layout while the rows are being rendered: a read right after a DOM write makes
 // the browser lay the page out there and then (a forced layout, once per row). Sizes come from the
-// ResizeObserver's entries, which arrive after the browser's own layout and before its paint. Only
-// where there is no ResizeObserver are they read from the elements.
+// ResizeObserver's entries, which arrive after the browser's own layout, and are applied in the next
+// animation frame: a change made while the observers deliver (new rows coming into the window) would
+// be left undelivered, which the browser reports as an error. The rows stand in the normal flow of
+// the rows box, so a row whose height differs from its estimate never overlaps the next one in the
+// meantime. Only where there is no ResizeObserver are sizes read from the elements.
 
 /** A row's size from its ResizeObserver entry; without one, the size the list already has for it. */
 const measureFromEntry: Options['measureElement'] = (element, entry, instance) => {
@@ -44,20 +49,24 @@ const measureFromEntry: Options['measureElement'] = (element, entry, instance) =
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 };
 
-/** The viewport from the ResizeObserver alone; the initial guess (`initialRect`) stands until then. */
+/** The viewport from the ResizeObserver alone, applied in the next frame; `initialRect` stands until then. */
 const observeRectFromEntries: Options['observeElementRect'] = (instance, callback) => {
   const element = instance.scrollElement;
   if (!element) return;
   if (!hasResizeObserver()) return observeElementRect(instance, callback);
+  let frame = 0;
   const observer = new ResizeObserver((entries) => {
-    const box = entries[0]?.borderBoxSize?.[0];
-    const rect = box
-      ? { width: box.inlineSize, height: box.blockSize }
-      : { width: element.offsetWidth, height: element.offsetHeight };
-    callback({ width: Math.round(rect.width), height: Math.round(rect.height) });
+    const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+    if (!box) return;
+    const rect = { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) };
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => callback(rect));
   });
   observer.observe(element, { box: 'border-box' });
-  return () => observer.disconnect();
+  return () => {
+    cancelAnimationFrame(frame);
+    observer.disconnect();
+  };
 };
 
 /**
@@ -96,6 +105,7 @@ export function useVirtualRows({
     observeElementRect: observeRectFromEntries,
     observeElementOffset,
     measureElement: measureFromEntry,
+    useAnimationFrameWithResizeObserver: true,
     initialRect: windowRect(),
     overscan,
     scrollMargin,
@@ -105,5 +115,11 @@ export function useVirtualRows({
   v.setOptions(options);
   useLayoutEffect(() => v._didMount(), [v]);
   useLayoutEffect(() => v._willUpdate());
-  return { items: v.getVirtualItems(), totalSize: v.getTotalSize(), measure: v.measureElement };
+  const items = v.getVirtualItems();
+  return {
+    items,
+    totalSize: v.getTotalSize(),
+    offsetOfFirst: items.length > 0 ? items[0]!.start - scrollMargin : 0,
+    measure: v.measureElement,
+  };
 }
