@@ -11,7 +11,7 @@ import type { SigningConfig } from './config.ts';
 import { aesEncryptHex, md5Hex } from './crypto.ts';
 import { openDatabase, resetDatabase } from './db/database.ts';
 import { FaultBook } from './faults.ts';
-import { knownTokens, PRESET_TOKENS, superToken } from './known-users.ts';
+import { knownTokens, PRESET_EXAMS, PRESET_TOKENS, superToken } from './known-users.ts';
 import { type DevServers, startDevServers } from './start.ts';
 
 const signing: SigningConfig = {
@@ -333,6 +333,45 @@ describe('seed', () => {
   });
 });
 
+describe('seed of the simulator presets', () => {
+  const list = async (path: string, token: string) =>
+    (await call(path, { token, params: { page: 1, pageSize: 20 } })).json.data;
+
+  it('a new user has nothing yet; a closed shop offers nothing; other users keep the whole shop', async () => {
+    const fresh = PRESET_TOKENS.fresh;
+    const totals = await Promise.all(
+      ['/api/pay/coinRecords', '/api/pet/diary', '/api/pet/studyRecords', '/api/pet/examRecords'].map(
+        async (path) => (await list(path, fresh)).total,
+      ),
+    );
+    expect(totals).toEqual([0, 0, 0, 0]);
+    const file = (await call('/api/pet/fileFolder', { token: fresh })).json.data;
+    expect([file.otherNickName, file.schoolName, file.examNum]).toEqual([undefined, undefined, 0]);
+
+    const shop = async (token: string) => {
+      const data = (await call('/api/pay/coin_products', { token })).json.data;
+      return [data.goldNum, data.banner.length, data.products.length];
+    };
+    expect(await shop(fresh)).toEqual([0, 3, 6]);
+    expect(await shop(PRESET_TOKENS.shopClosed)).toEqual([30, 0, 0]);
+    expect(await shop(PRESET_TOKENS.solo)).toEqual([100, 3, 6]);
+  });
+
+  it.each<[string, number, string, [boolean, boolean], string]>([
+    ['neither parent commented', PRESET_EXAMS.noComments, PRESET_TOKENS.android, [false, false], '阿柚'],
+    ['both parents commented', PRESET_EXAMS.bothComments, PRESET_TOKENS.android, [true, true], '阿柚'],
+    ['a single parent', PRESET_EXAMS.single, PRESET_TOKENS.solo, [false, false], ''],
+  ])('the report card of the presets: %s', async (_name, examRecordId, token, comments, other) => {
+    const res = await call('/api/pet/examRecordDetail', { token, params: { examRecordId } });
+    const d = res.json.data;
+    expect([res.json.status, d.userAComment !== '', d.userBComment !== '', d.otherNickName]).toEqual([
+      200,
+      ...comments,
+      other,
+    ]);
+  });
+});
+
 describe('databases on disk', () => {
   let dir: string;
   beforeAll(() => {
@@ -351,6 +390,28 @@ describe('databases on disk', () => {
     resetDatabase(again, { env: 'test', tokens, bench: false });
     expect(name()).toBe('团子');
     again.close();
+  });
+
+  it('a database seeded before the preset people existed gets them on its next open, once', () => {
+    const file = join(dir, 'older.sqlite');
+    const older = openDatabase({ file, env: 'test', tokens, bench: false });
+    older.exec(
+      `DELETE FROM tokens WHERE token IN ('${PRESET_TOKENS.fresh}', '${PRESET_TOKENS.shopClosed}');
+       DELETE FROM users WHERE id IN (84712387, 84712388); DELETE FROM pets WHERE id IN (27, 28);`,
+    );
+    older.close();
+    const count = (d: Database.Database) =>
+      (
+        d.prepare('SELECT COUNT(*) AS n FROM tokens t JOIN users u ON u.id = t.user_id').get() as {
+          n: number;
+        }
+      ).n;
+    const again = openDatabase({ file, env: 'test', tokens, bench: false });
+    expect(count(again)).toBe(tokens.length);
+    again.close();
+    const third = openDatabase({ file, env: 'test', tokens, bench: false });
+    expect(count(third)).toBe(tokens.length);
+    third.close();
   });
 });
 

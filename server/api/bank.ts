@@ -33,11 +33,14 @@ export const bank: ApiFeature = {
   routes(app, { db, picture }) {
     app.get('/api/pay/coin_products', (c) => {
       const user = c.get('user');
-      const banners = db.prepare('SELECT resource_url, target FROM banners ORDER BY sort').all() as {
+      const open = user.shop_open !== 0;
+      const banners = (
+        open ? db.prepare('SELECT resource_url, target FROM banners ORDER BY sort').all() : []
+      ) as {
         resource_url: string;
         target: string;
       }[];
-      const products = db.prepare('SELECT * FROM products ORDER BY sort').all() as ProductRow[];
+      const products = (open ? db.prepare('SELECT * FROM products ORDER BY sort').all() : []) as ProductRow[];
       return ok(c, {
         goldNum: user.gold_num,
         banner: banners.map((b) => ({ resourceUrl: picture(b.resource_url), target: b.target })),

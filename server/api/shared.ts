@@ -14,6 +14,8 @@ export interface UserRow {
   gold_num: number;
   pet_id: number;
   pair_id: number | null;
+  /** 0: the coin shop shows no banners and no products to this user. */
+  shop_open: number;
 }
 
 export interface PetRow {

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { dropAll, migrate } from './migrations.ts';
-import { type SeedOptions, seed } from './seed.ts';
+import { addPresetPeople, type SeedOptions, seed } from './seed.ts';
 
 export interface OpenOptions extends SeedOptions {
   /** A file path, or ":memory:" for a database that lives as long as the server. */
@@ -18,6 +18,7 @@ export function openDatabase(options: OpenOptions): Database.Database {
   db.pragma('busy_timeout = 2000');
   migrate(db);
   if (!isSeeded(db)) seed(db, options);
+  else addPresetPeople(db, options);
   return db;
 }
 

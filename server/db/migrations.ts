@@ -121,6 +121,8 @@ const STEPS: readonly string[] = [
    );`,
   // 5: bookkeeping of the seed
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  // 6: a user's coin shop may offer nothing
+  `ALTER TABLE users ADD COLUMN shop_open INTEGER NOT NULL DEFAULT 1;`,
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -2,7 +2,9 @@
 // then each feature's own rows (its seed sits beside its endpoints in server/api/<feature>.ts). The
 // features' rows exercise every page: more than two pages of diary and coin history (one day split
 // across pages), course and exam lists beyond one page of 15, exams that pass and fail below and above
-// the pass line, comments from either parent, a paired user and one without a partner.
+// the pass line, comments from either parent, a paired user and one without a partner. Two more people
+// hold no rows of their own (a new user, a user whose shop offers nothing), so a database seeded before
+// they existed gets them on its next open.
 import type Database from 'better-sqlite3';
 import { API_FEATURES } from '../api/features.ts';
 import {
@@ -12,7 +14,11 @@ import {
   DEV_PET_ID,
   DEV_USER_ID,
   type KnownToken,
+  NEW_PET_ID,
+  NEW_USER_ID,
   PARTNER_USER_ID,
+  SHOP_CLOSED_PET_ID,
+  SHOP_CLOSED_USER_ID,
   SOLO_PET_ID,
   SOLO_USER_ID,
 } from '../known-users.ts';
@@ -66,8 +72,8 @@ export function seed(db: Database.Database, options: SeedOptions): void {
       PARTNER_USER_ID,
     );
 
-    const token = db.prepare('INSERT INTO tokens (token, user_id, label) VALUES (?, ?, ?)');
-    for (const t of options.tokens) token.run(t.token, t.userId, t.label);
+    // The other people, then every token (each names one of them).
+    addPresetPeople(db, { ...options, now });
 
     const pet = db.prepare(
       `INSERT INTO pets (id, name, old_name, avatar, code, birthday, school_name, class_name, enrolled_at, dream)
@@ -112,5 +118,30 @@ export function seed(db: Database.Database, options: SeedOptions): void {
 
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', String(now));
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('environment', options.env);
+  })();
+}
+
+/**
+ * The people whose state is what they lack: a new user (no coins, records, diary, courses or exams) and
+ * a user whose shop is closed. Adding them again changes nothing, so every open of a database may call
+ * this; it also adds any known token the database does not hold yet.
+ */
+export function addPresetPeople(db: Database.Database, options: Pick<SeedOptions, 'tokens' | 'now'>): void {
+  const today = startOfDay(options.now ?? Math.floor(Date.now() / 1000));
+  db.transaction(() => {
+    const user = db.prepare(
+      `INSERT OR IGNORE INTO users (id, nickname, gender, avatar, owner_name, gold_num, pet_id, pair_id, shop_open)
+       VALUES (?, ?, ?, ?, NULL, ?, ?, NULL, ?)`,
+    );
+    user.run(NEW_USER_ID, '新来的', 1, '/img/avatar-solo.svg', 0, NEW_PET_ID, 1);
+    user.run(SHOP_CLOSED_USER_ID, '空空', 2, '/img/avatar-solo.svg', 30, SHOP_CLOSED_PET_ID, 0);
+    const pet = db.prepare(
+      `INSERT OR IGNORE INTO pets (id, name, old_name, avatar, code, birthday, school_name, class_name, enrolled_at, dream)
+       VALUES (?, ?, NULL, ?, ?, ?, NULL, NULL, NULL, NULL)`,
+    );
+    pet.run(NEW_PET_ID, '小芽', '/img/pet-26.svg', 100027, today - 2 * DAY);
+    pet.run(SHOP_CLOSED_PET_ID, '糖糖', '/img/pet-26.svg', 100028, today - 60 * DAY);
+    const token = db.prepare('INSERT OR IGNORE INTO tokens (token, user_id, label) VALUES (?, ?, ?)');
+    for (const t of options.tokens) token.run(t.token, t.userId, t.label);
   })();
 }
