@@ -18,6 +18,7 @@ export interface HostSimulatorApi {
   setPayAnswer: HostSimulator['setPayAnswer'];
   releaseHeld: HostSimulator['releaseHeld'];
   reloadModule: HostSimulator['reloadModule'];
+  applyPreset: HostSimulator['applyPreset'];
 }
 
 declare global {

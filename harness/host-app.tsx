@@ -2,6 +2,7 @@ import { BehaviourPanel, PayPanel } from './behaviour-panel';
 import type { HostSimulator } from './host-simulator';
 import { EventsPanel, HostLogPanel, TrafficPanel } from './log-panels';
 import { PhoneFrame } from './phone-frame';
+import { PresetPanel } from './preset-panel';
 import { RoutePanel } from './route-panel';
 import { useSimulator } from './use-simulator';
 import { UserPanel } from './user-panel';
@@ -39,6 +40,7 @@ export function HostApp({ sim }: { sim: HostSimulator }) {
           <PhoneFrame sim={sim} />
         </div>
         <div class="panels">
+          <PresetPanel sim={sim} />
           <div class="column">
             <RoutePanel sim={sim} />
             <UserPanel sim={sim} />

@@ -19,6 +19,9 @@ export type Behaviour =
 
 export type BehaviourKind = Behaviour['kind'];
 
+/** How the host answers "pay": a fixed answer, or `ask` (each payment waits for a person). */
+export type PayAnswer = 'success' | 'pending' | 'failure' | 'ask';
+
 export const BEHAVIOUR_KINDS: readonly BehaviourKind[] = [
   'answer',
   'error',

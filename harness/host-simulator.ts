@@ -18,12 +18,13 @@ import {
   type WireValue,
 } from '../src/channels/host-contract';
 import { NativeUserInfo } from '../src/models/native-user-info';
-import { type Behaviour, DEFAULT_ERROR, parseBehaviour } from './host-behaviour';
+import { type Behaviour, DEFAULT_ERROR, type PayAnswer, parseBehaviour } from './host-behaviour';
 import { HOST_FILES_BASE, HOST_FONT_FILES } from './host-files';
 import { playHostSound } from './host-sounds';
-import { USER_PRESETS } from './user-presets';
+import { type PagePreset, pagePresetById } from './page-presets';
+import { USER_PRESETS, type UserPreset, userPresetById } from './user-presets';
 
-export type PayAnswer = 'success' | 'pending' | 'failure' | 'ask';
+export type { PayAnswer } from './host-behaviour';
 
 /** One call the module made into the host. */
 export interface ModuleCall {
@@ -160,6 +161,8 @@ export class HostSimulator {
 
   userRecord: WireValue;
   userPresetId: string | null;
+  /** The page preset applied last, if any. */
+  pagePresetId: string | null = null;
   behaviours: Partial<Record<string, Behaviour>> = {};
   payAnswer: PayAnswer = 'ask';
 
@@ -193,15 +196,53 @@ export class HostSimulator {
     for (const [key, value] of options.pageQuery) {
       if (!HARNESS_KEYS.has(key)) this.moduleQuery[key] = value;
     }
-    const preset = USER_PRESETS.find((p) => p.id === options.pageQuery.get('preset')) ?? USER_PRESETS[0]!;
-    this.userPresetId = preset.id;
-    this.userRecord = clone(preset.record);
+    const presetId = options.pageQuery.get('preset');
+    const page = pagePresetById(presetId);
+    const user = userPresetById(page?.user ?? presetId);
+    this.userPresetId = null;
+    this.userRecord = null;
+    this.setHost(user ?? USER_PRESETS[0]!, page);
+    if (presetId !== null && !user) this.note(`unknown preset "${presetId}": the development record`);
     const pay = options.pageQuery.get('pay');
     if (pay === 'success' || pay === 'pending' || pay === 'failure' || pay === 'ask') this.payAnswer = pay;
     const initialRoute = this.moduleQuery.initialRoute;
     if (initialRoute) this.lastOpen = { route: initialRoute };
     this.armReady();
     window.addEventListener('message', this.onMessage);
+    // A page preset opens its page once the module is ready, unless the query names a first route.
+    if (page && !initialRoute) void this.openRoute(page.route, page.params);
+  }
+
+  /** The user record of a preset and, for a page preset, the host's behaviours, pay answer and route form. */
+  private setHost(user: UserPreset, page: PagePreset | undefined): void {
+    this.userRecord = clone(user.record);
+    this.userPresetId = user.id;
+    this.pagePresetId = page?.id ?? null;
+    if (!page) return;
+    this.behaviours = { ...page.behaviours };
+    this.payAnswer = page.pay ?? 'ask';
+    this.routeForm = {
+      route: page.route,
+      params: page.params ? JSON.stringify(page.params) : '',
+      replace: true,
+    };
+  }
+
+  /**
+   * Applies a preset by id. A user preset only sets the record; a page preset also sets the host's
+   * behaviours and pay answer, loads the module afresh (so start-up calls such as "loadFont" see them)
+   * and opens its page, resolving with the route request's reply.
+   */
+  async applyPreset(id: string): Promise<ReplyMessage | null> {
+    const page = pagePresetById(id);
+    const user = userPresetById(page?.user ?? id);
+    if (!user) throw new Error(`unknown preset ${id}`);
+    this.setHost(user, page);
+    this.changed();
+    if (!page) return null;
+    const { initialRoute: _first, ...query } = this.moduleQuery;
+    await this.reloadModule(query);
+    return this.openRoute(page.route, page.params);
   }
 
   // ---- view plumbing ------------------------------------------------------------------------------
@@ -667,6 +708,7 @@ export class HostSimulator {
   setUserRecord(raw: unknown, presetId: string | null = null): void {
     this.userRecord = clone(raw) as WireValue;
     this.userPresetId = presetId;
+    this.pagePresetId = null;
     this.changed();
   }
 

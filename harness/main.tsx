@@ -40,6 +40,7 @@ const api: HostSimulatorApi = {
   setPayAnswer: (answer) => sim.setPayAnswer(answer),
   releaseHeld: (method) => sim.releaseHeld(method),
   reloadModule: (query) => sim.reloadModule(query),
+  applyPreset: (id) => sim.applyPreset(id),
 };
 
 window.hostSimulator = api;

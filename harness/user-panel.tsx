@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { prettyJson } from './format';
 import type { HostSimulator } from './host-simulator';
-import { USER_PRESETS } from './user-presets';
+import { USER_PRESETS, userPresetById } from './user-presets';
 
 /** The user record the host answers "getUserInfo" with: presets, or any JSON value typed by hand. */
 export function UserPanel({ sim }: { sim: HostSimulator }) {
@@ -35,6 +35,7 @@ export function UserPanel({ sim }: { sim: HostSimulator }) {
             type="button"
             key={p.id}
             class={`chip ${sim.userPresetId === p.id && !dirty ? 'chip-on' : ''}`}
+            title={p.description}
             onClick={() => {
               sim.setUserRecord(p.record, p.id);
               setDirty(false);
@@ -45,6 +46,12 @@ export function UserPanel({ sim }: { sim: HostSimulator }) {
           </button>
         ))}
       </fieldset>
+      <p class="muted preset-line" data-testid="user-preset-description">
+        {dirty
+          ? 'A record of your own'
+          : (userPresetById(sim.userPresetId)?.description ??
+            'A record of your own (set by hand or by a test)')}
+      </p>
       <textarea
         class="json"
         rows={12}
