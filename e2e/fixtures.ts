@@ -11,8 +11,9 @@ import type {} from '../harness/host-api';
 
 /**
  * Opens the host simulator and waits for the module's "ready" message. `query` is the harness page's
- * query: `initialRoute`, `preset` (default | android | ios | no-partner), `pay` (ask | success | pending |
- * failure); other keys are passed on to the module's URL.
+ * query: `initialRoute`, `preset` (a user or page preset of `harness/user-presets.ts` and
+ * `harness/page-presets.ts`; a page preset also opens its page), `pay` (ask | success | pending | failure);
+ * other keys are passed on to the module's URL.
  */
 export async function openSimulator(page: Page, query: Record<string, string> = {}): Promise<void> {
   const search = new URLSearchParams(query).toString();

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeMessage, encodeMessage } from '../src/channels/host-codec';
 import { Channels, PROTOCOL_VERSION, type ReplyMessage, type WireValue } from '../src/channels/host-contract';
 import { HostSimulator } from './host-simulator';
+import { PAGE_PRESETS } from './page-presets';
+import { USER_PRESETS } from './user-presets';
 
 const MODULE_ORIGIN = 'http://127.0.0.1:5174';
 
@@ -90,5 +92,27 @@ describe('host simulator', () => {
     expect([user, log]).toMatchObject([{ result: { userId: 7, client: 'ios' } }, { result: null }]);
     expect(sim.logLines.map((l) => l.text)).toEqual(['hello']);
     expect(() => sim.setBehaviour('toString', { kind: 'never' })).toThrow('no host method toString');
+  });
+
+  it('a page preset in the query sets its user, host behaviours and pay answer; an explicit pay wins', () => {
+    const query = (q: string) =>
+      new HostSimulator({ moduleUrl: `${MODULE_ORIGIN}/`, pageQuery: new URLSearchParams(q) });
+    const silent = query('preset=number-focus-silent');
+    const paying = query('preset=pay-pending&pay=success');
+    expect([silent.userPresetId, silent.behaviours.playSound, silent.routeForm.route]).toEqual([
+      'default',
+      { kind: 'notImplemented' },
+      '/number-focus',
+    ]);
+    expect([paying.userPresetId, paying.pagePresetId, paying.payAnswer]).toEqual([
+      'ios',
+      'pay-pending',
+      'success',
+    ]);
+  });
+
+  it('gives every preset its own id, since one query key chooses among users and pages', () => {
+    const ids = [...USER_PRESETS, ...PAGE_PRESETS].map((p) => p.id);
+    expect(ids.length).toBe(new Set(ids).size);
   });
 });

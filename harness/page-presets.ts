@@ -149,7 +149,7 @@ export const PAGE_PRESETS: readonly PagePreset[] = [
     page: 'Games',
     label: 'Number focus',
     description:
-      'Tap 1 to 36 in order; finished, the result sheet shows the research points the server gave.',
+      'Tap 1 to 36 in order; finished, the result sheet, and the host told the gain the server gave.',
     user: 'default',
     route: '/number-focus',
   },

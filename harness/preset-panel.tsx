@@ -29,6 +29,8 @@ export function PresetPanel({ sim }: { sim: HostSimulator }) {
                 data-preset={p.id}
                 onClick={() => {
                   setError(null);
+                  // On a narrow window the phone is above the panel; the module draws nothing while out of view.
+                  document.getElementById('module-frame')?.scrollIntoView({ block: 'nearest' });
                   sim.applyPreset(p.id).catch((e: unknown) => setError(String(e)));
                 }}
               >
