@@ -2,8 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { PAGE_PRESETS, type PagePreset } from '../harness/page-presets';
 import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
 
-// Every page preset of the simulator, opened by its URL, shows the state it promises; one is chosen
-// in the Presets panel.
+// Every page preset of the simulator, opened by its URL, shows the state it promises and counts its
+// visit under the page's name (or sends none); one preset is chosen in the Presets panel.
 
 const frame = moduleFrame;
 const toast = (page: Page) => frame(page).getByRole('status');
@@ -119,9 +119,6 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
   },
   'number-puzzle': async (page) => {
     await expect(frame(page).locator('.puzzle-tile')).toHaveCount(15);
-    await expect
-      .poll(() => page.evaluate(() => window.hostSimulator.events.map((e) => e.properties)))
-      .toEqual([{ ui_path: '整理思路小游戏' }]);
   },
   // The finished game: played through, the result sheet, and the server's research gain told to the host.
   'number-focus': async (page) => {
@@ -186,6 +183,19 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
   },
 };
 
+/** The name each page counts its visit under (docs/host-bridge.md, Routes); null: it sends no "ui_launch". */
+const UI_PATHS: Readonly<Record<string, string | null>> = {
+  bank: 'Mivo银行',
+  'coin-record': null,
+  'course-record': '教务系统',
+  'report-card': null,
+  'number-puzzle': '整理思路小游戏',
+  'number-focus': '专注小游戏',
+  'bag-archive': '小包包-档案袋',
+  'bag-diary': '小包包-日记本',
+  'service-desc': null,
+};
+
 function locationOf(preset: PagePreset): string {
   if (!preset.params) return preset.route;
   return `${preset.route}?${new URLSearchParams({ animated: 'false', ...preset.params })}`;
@@ -199,6 +209,15 @@ for (const preset of PAGE_PRESETS) {
     // Opened with params, the location carries them after its own query.
     await expect(moduleApp(page)).toHaveAttribute('data-router-location', locationOf(preset));
     await check!(page);
+    const uiPath = UI_PATHS[preset.route.split(/[/?]/)[1]!];
+    expect(uiPath, `the ui_launch name of ${preset.route}`).not.toBeUndefined();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.hostSimulator.events.filter((e) => e.event === 'ui_launch').map((e) => e.properties),
+        ),
+      )
+      .toEqual(uiPath ? [{ ui_path: uiPath }] : []);
   });
 }
 
