@@ -261,7 +261,8 @@ test('a first page of 14 ends the list at once; one of exactly 15 asks for the n
   await expect(tab(page, '考试')).toHaveAttribute('aria-selected', 'true');
   await scrollToEnd(page, 1);
   await expect(noMore(page, 1)).toBeVisible();
-  expect(exams.map((r) => pageOf(r.url))).toEqual(['1', '2']);
+  // The answer is recorded once its body has been read, which may come after the page has drawn it.
+  await expect.poll(() => exams.map((r) => pageOf(r.url))).toEqual(['1', '2']);
   expect(listOf(exams[0])).toHaveLength(15);
   await expect(rows(page, 1).last()).toContainText(listOf(exams[0]).at(-1)!.examName!);
 });

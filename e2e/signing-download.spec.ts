@@ -17,7 +17,11 @@ interface Outcome {
 test('a signing download that fails at start is fetched again; a request made before the user record waits for it and succeeds', async ({
   page,
 }) => {
+  // The first module page downloads the signing code beside its start-up, possibly after the simulator
+  // is ready: that download must be over before the route below counts downloads.
+  const firstPageSigning = page.waitForResponse((res) => res.url().includes('/src/api/request-signing.ts'));
   await openSimulator(page);
+  await firstPageSigning;
   const downloads: string[] = [];
   let failFirst!: () => void;
   let firstFailed = false;
