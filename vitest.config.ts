@@ -14,5 +14,8 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     restoreMocks: true,
+    // A hang guard, not a speed limit: the suite must pass on a machine busy with other work.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

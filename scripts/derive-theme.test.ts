@@ -14,11 +14,11 @@ const run = (...args: string[]) =>
   });
 
 describe('derived colour scheme', () => {
-  it('is what the committed files hold', () => {
+  it('is what the committed files hold', { timeout: 60_000 }, () => {
     expect(() => run('--check')).not.toThrow();
   });
 
-  it('notices a committed file that no longer matches the seed', () => {
+  it('notices a committed file that no longer matches the seed', { timeout: 60_000 }, () => {
     // A scratch copy: a parallel run of the suite must never see the committed file changed.
     const scratch = mkdtempSync(join(tmpdir(), 'derive-theme-'));
     try {

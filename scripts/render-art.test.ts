@@ -7,7 +7,7 @@ import { lintLottie, lintSvg, renderAll } from './render-art.mjs';
 const root = join(import.meta.dirname, '..');
 
 describe('art pipeline', () => {
-  it('committed pictures and animations match a fresh render of art/', async () => {
+  it('committed pictures and animations match a fresh render of art/', { timeout: 60_000 }, async () => {
     const { outputs, problems } = await renderAll();
     expect(problems).toEqual([]);
     const stale = [...outputs].filter(([out, bytes]) => {
