@@ -12,6 +12,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
+  // State waits end as soon as the state is reached; the limit only guards against a hang, and must
+  // hold on a machine busy with other work.
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${ports.harness}/`,
