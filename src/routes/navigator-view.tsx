@@ -163,7 +163,7 @@ function ModalHost({ entry, router, exiting, onExited }: ModalHostProps) {
           type="button"
           class="modal-barrier modal-barrier--button"
           tabIndex={-1}
-          aria-label={options.barrierLabel ?? 'Dismiss'}
+          aria-label={options.barrierLabel ?? '关闭'}
           style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
           onClick={() => close()}
         />
