@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { devPorts } from '../scripts/ports.mjs';
 import { API_TEST, WEB } from './dev-api';
 import { moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { openHeld, runUntil, whileStepping } from './held-clock';
 
 interface Visit {
   name: string;
@@ -34,25 +35,6 @@ async function showPhoneBottom(page: Page): Promise<void> {
 /** A modal route of the given class has finished coming in. */
 async function modalOpen(page: Page, className: string): Promise<void> {
   await expect(moduleFrame(page).locator(`.modal-route.${className}`)).toHaveAttribute('data-phase', 'open');
-}
-
-/** Moves a held clock on until `done`: its timers run only when told. */
-async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await done()) return;
-    await page.clock.runFor(stepMs);
-  }
-  throw new Error('the page did not get there');
-}
-
-/** Opens the simulator with its clock held: it moves only in the steps of `runUntil`. */
-async function openHeld(page: Page): Promise<void> {
-  // The dev server checks the request times, so the held clock starts at the real time.
-  const t0 = Date.now();
-  await page.clock.install({ time: t0 });
-  await page.clock.pauseAt(t0 + 1000);
-  await page.goto('/');
-  await runUntil(page, () => page.evaluate(() => window.hostSimulator?.isReady === true));
 }
 
 /** The result overlay is up, its animation drawn. */
@@ -380,13 +362,8 @@ for (const visit of visits) {
 
     // axe's own rules include named buttons and links (button-name, link-name) and pictures (image-alt).
     const analysis = new AxeBuilder({ page }).include('#module-frame').analyze();
-    // axe waits on timers of its own: a held clock moves a millisecond at a time until it is done.
-    let done = false;
-    void analysis.finally(() => {
-      done = true;
-    });
-    while (visit.held && !done) await page.clock.runFor(1);
-    const results = await analysis;
+    // axe waits on timers of its own, which a held clock runs only when stepped.
+    const results = await (visit.held ? whileStepping(page, analysis) : analysis);
     const grave = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
