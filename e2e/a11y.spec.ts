@@ -266,6 +266,25 @@ const visits: Visit[] = [
     back: '返回',
   },
   {
+    name: 'the page for a location that matches no route',
+    route: '/no-such-page',
+    ready: (page) => expect(moduleFrame(page).getByRole('heading', { name: '页面不存在' })).toBeVisible(),
+    title: '',
+    back: '返回',
+  },
+  {
+    name: 'the page for a page whose download failed',
+    route: '/bag-diary',
+    setup: (page) =>
+      page.route('**/src/pages/bag/bag-diary-page.tsx*', (route) => route.abort('connectionreset')),
+    ready: (page) =>
+      expect(moduleFrame(page).getByRole('heading', { name: '页面出了点小问题' })).toBeVisible({
+        timeout: 10_000,
+      }),
+    title: '',
+    back: '返回',
+  },
+  {
     name: 'the number puzzle in play',
     route: '/number-puzzle',
     ready: (page) => gamePlaying(page),

@@ -338,6 +338,12 @@ test.describe('screenshots', () => {
     await expect(screen(page)).toHaveScreenshot('countdown.png', shot);
   });
 
+  test('the countdown over the face-down cards', async ({ page }) => {
+    await startHeld(page, '/number-focus');
+    await settle(page);
+    await expect(screen(page)).toHaveScreenshot('focus-countdown.png', shot);
+  });
+
   test('the dealt puzzle', async ({ page }) => {
     await startHeld(page, '/number-puzzle');
     await toPlay(page);
