@@ -275,8 +275,9 @@ const visits: Visit[] = [
   {
     name: 'the page for a page whose download failed',
     route: '/bag-diary',
-    setup: (page) =>
-      page.route('**/src/pages/bag/bag-diary-page.tsx*', (route) => route.abort('connectionreset')),
+    setup: async (page) => {
+      await page.route('**/src/pages/bag/bag-diary-page.tsx*', (route) => route.abort('connectionreset'));
+    },
     ready: (page) =>
       expect(moduleFrame(page).getByRole('heading', { name: '页面出了点小问题' })).toBeVisible({
         timeout: 10_000,
