@@ -12,8 +12,8 @@ import { findChromium } from './chromium.mjs';
 const root = resolve(import.meta.dirname, '..');
 const e2e = join(root, 'e2e');
 const out = join(root, 'test-results');
-const COLUMNS = 6;
-const TILE_WIDTH = 240;
+const COLUMNS = 10;
+const TILE_WIDTH = 180;
 
 const escapeHtml = (text) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
