@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { API_TEST, WEB, watchRequests } from './dev-api';
 import { moduleApp, moduleFrame, openSimulator, pageStack } from './fixtures';
+import { openHeld, runUntil, whileStepping } from './held-clock';
 
 const PRODUCTS = '/api/pay/coin_products';
 const RECORDS = '/api/pay/coinRecords';
@@ -207,6 +208,20 @@ test.describe('coin shop', () => {
       await expect(moduleFrame(page).getByRole('button', { name: /金币余额 0/ })).toBeVisible();
     });
   }
+
+  test('a failed load: the placeholders under the toast (screenshot)', async ({ page }) => {
+    await page.route(`${API_TEST}${PRODUCTS}?*`, (route) => route.abort('connectionrefused'));
+    // A held clock keeps the toast up.
+    await openHeld(page);
+    await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+    await runUntil(
+      page,
+      async () => (await moduleFrame(page).locator('.toast[data-phase="in"]').count()) === 1,
+    );
+    await expect(toast(page)).toHaveText('加载数据异常');
+    await whileStepping(page, settled(page));
+    await expect(page.locator('#module-frame')).toHaveScreenshot('shop-failed.png', shot);
+  });
 
   test('without the agreement a tap is tracked and answered by the toast only; the link opens the terms', async ({
     page,
@@ -433,6 +448,9 @@ test.describe('coin shop', () => {
     await page.clock.resume();
     await expect(dialog).toBeVisible();
     expect(await hostCalls(page, 'openRoute')).toEqual([]);
+    await expect(frame.locator('.modal-route.proxy-config-route')).toHaveAttribute('data-phase', 'open');
+    await settled(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('proxy-dialog.png', shot);
   });
 
   test('the more menu under its button: 金币记录, 服务说明, and a tap outside', async ({ page }) => {
@@ -730,6 +748,23 @@ test.describe('coin records', () => {
     await expect(moduleFrame(page).locator('.coin-record-card')).toHaveCount(0);
   });
 
+  test('a failed first page: the empty view under the toast (screenshot)', async ({ page }) => {
+    await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
+      route.fulfill({ status: 500, json: { status: 500, msg: '服务器开小差了' } }),
+    );
+    // A held clock keeps the toast up.
+    await openHeld(page);
+    await page.evaluate(() => window.hostSimulator.openRoute('/coin-record'));
+    await runUntil(
+      page,
+      async () => (await moduleFrame(page).locator('.toast[data-phase="in"]').count()) === 1,
+    );
+    await expect(toast(page)).toHaveText('服务器开小差了');
+    await expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible();
+    await whileStepping(page, settled(page));
+    await expect(page.locator('#module-frame')).toHaveScreenshot('coin-records-failed.png', shot);
+  });
+
   test('an empty history: the empty view without a message', async ({ page }) => {
     await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
       route.fulfill({ json: { status: 200, msg: 'ok', data: { list: [], total: 0 } } }),
@@ -738,5 +773,7 @@ test.describe('coin records', () => {
     await expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible();
     await expect(toast(page)).toHaveCount(0);
     await expectAccessible(page);
+    await settled(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('coin-records-empty.png', shot);
   });
 });

@@ -769,4 +769,42 @@ test.describe('screenshots', () => {
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('report-card-focused.png', shot);
   });
+  test('the empty records after failed loads, their toasts gone', async ({ page }) => {
+    for (const path of [STUDY, EXAMS]) {
+      await page.route(`${API_TEST}${path}?*`, (route) => route.abort('connectionrefused'));
+    }
+    const exams = watchSent(page, EXAMS);
+    await openRecords(page);
+    await expect(panel(page, 0).getByText('还没有记录哦~')).toBeVisible({ timeout: 10_000 });
+    // The exam list fails after the course list, three tries later: its toast is the last one.
+    await expect.poll(() => exams.length, { timeout: 10_000 }).toBe(3);
+    await expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 });
+    await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('records-empty.png', shot);
+  });
+
+  test('the report card under its loading panel, then failed, its toast gone', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(`${API_TEST}${DETAIL}?*`, async (route) => {
+      await held;
+      await route.fulfill({ status: 500, json: { status: 500, msg: '成绩单还没出来' } });
+    });
+    await openSimulator(page);
+    await page.evaluate((path) => window.hostSimulator.openRoute(path), `/report-card/${await examId(0)}`);
+    // The panel's vector animation comes once the wait has lasted a while.
+    await expect(loadingPanel(page).locator('.lottie-view svg')).toHaveCount(1, { timeout: 10_000 });
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('report-card-loading.png', shot);
+    release();
+    await expect(loadingPanel(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveText('成绩单还没出来');
+    await expect(moduleFrame(page).getByText('暂无数据')).toBeVisible();
+    await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('report-card-failed.png', shot);
+  });
 });

@@ -17,6 +17,7 @@ import {
   watchSent,
 } from './dev-api';
 import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
+import { drawn, FIXED_TIME, reshape, SHOT } from './screenshots';
 
 const BACK_RESULT = { result: { status: 'back', from: 'flutterRoot' } };
 const DIARY = '/api/pet/diary';
@@ -245,4 +246,45 @@ test('the API server answers an error with a message: that message as a toast, t
   await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   expect(sent.map((u) => u.origin)).toEqual([API_PROD]);
+});
+
+test.describe('screenshots', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the diary: its first cards, and its end', async ({ page }) => {
+    const sent = watchSent(page, DIARY);
+    // Times come from the moment the database was seeded; fixed ones keep the picture stable.
+    await reshape<{ data: { list: Entry[] } }>(page, DIARY, (body, url) => {
+      const before = (Number(url.searchParams.get('page')) - 1) * 20;
+      body.data.list = body.data.list.map((e, i) => ({
+        ...e,
+        createTime: FIXED_TIME - (before + i) * 86_400,
+      }));
+      return body;
+    });
+    await openSimulator(page);
+    await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+    await expect(cards(page).first()).toBeVisible();
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('diary.png', SHOT);
+    // Page by page to the last one, which ends the list.
+    while ((await noMore(page).count()) === 0) {
+      const asked = sent.length;
+      await scrollToEnd(page);
+      await expect.poll(async () => sent.length > asked || (await noMore(page).count()) > 0).toBe(true);
+    }
+    await scrollToEnd(page);
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('diary-end.png', SHOT);
+  });
+
+  test('the empty diary after a failed load, its toast gone', async ({ page }) => {
+    await page.route(`${API_TEST}${DIARY}?*`, (route) => route.abort('connectionrefused'));
+    await openSimulator(page);
+    await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+    await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible({ timeout: 10_000 });
+    await expect(moduleFrame(page).getByRole('status')).toHaveCount(0, { timeout: 5000 });
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('diary-empty.png', SHOT);
+  });
 });

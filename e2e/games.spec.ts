@@ -338,6 +338,12 @@ test.describe('screenshots', () => {
     await expect(screen(page)).toHaveScreenshot('countdown.png', shot);
   });
 
+  test('the countdown over the face-down cards', async ({ page }) => {
+    await startHeld(page, '/number-focus');
+    await settle(page);
+    await expect(screen(page)).toHaveScreenshot('focus-countdown.png', shot);
+  });
+
   test('the dealt puzzle', async ({ page }) => {
     await startHeld(page, '/number-puzzle');
     await toPlay(page);
@@ -353,6 +359,9 @@ test.describe('screenshots', () => {
   test('the result of a game won at once: tier 1', async ({ page }) => {
     await startHeld(page, '/number-focus');
     await toPlay(page);
+    // The cards take taps once their turn's time is up, motion or not.
+    const first = moduleFrame(page).locator('.focus-card[data-number="1"]');
+    await runUntil(page, async () => (await first.getAttribute('aria-disabled')) === null);
     for (let n = 1; n <= 36; n++) {
       await moduleFrame(page).locator(`.focus-card[data-number="${n}"]`).click({ noWaitAfter: true });
     }

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { moduleApp, moduleFrame, openSimulator } from './fixtures';
+import { drawn, SHOT } from './screenshots';
 
 // WebViews before Chromium stopped keeping failed module downloads behave as this switch makes it:
 // a failed import() of a URL fails again at once, without fetching.
@@ -68,4 +69,25 @@ test("the fallback's retry fetches a page whose download failed", async ({ page 
   await expect(moduleFrame(page).getByRole('article').first()).toBeVisible();
   await expect(moduleFrame(page).getByTestId('page-error')).toHaveCount(0);
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
+});
+
+test.describe('screenshots of the fallback pages', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a page whose download failed', async ({ page }) => {
+    await outage(page, 'src/pages/bag/bag-diary-page.tsx');
+    await openSimulator(page);
+    await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+    await expect(moduleFrame(page).getByRole('heading', { name: '页面出了点小问题' })).toBeVisible();
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('page-error.png', SHOT);
+  });
+
+  test('a location that matches no route', async ({ page }) => {
+    await openSimulator(page);
+    await page.evaluate(() => window.hostSimulator.openRoute('/no-such-page'));
+    await expect(moduleFrame(page).getByRole('heading', { name: '页面不存在' })).toBeVisible();
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('not-found.png', SHOT);
+  });
 });

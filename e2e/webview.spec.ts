@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { WEB, watchSent } from './dev-api';
 import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
+import { drawn, SHOT } from './screenshots';
 
 const TERMS = '/h5/protocol/recharge.html';
 // The simulator gives the module a top safe-area inset of 47; the header bar is 44 below it.
@@ -193,5 +194,29 @@ test('the sanitiser, in the browser: a table of hostile markup', async ({ page }
   );
   results.forEach((output, i) => {
     expect(output, cases[i]![0]).toBe(cases[i]![1]);
+  });
+});
+
+test.describe('screenshots', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const [name, query] of [
+    ['terms-titled', { title: '充值服务协议' }],
+    ['terms-bare', { showNav: 'false' }],
+  ] as const) {
+    test(`the recharge terms: ${name}`, async ({ page }) => {
+      await open(page, query);
+      await expect(moduleFrame(page).getByRole('heading', { name: 'Mivo 充值服务协议' })).toBeVisible();
+      await drawn(page);
+      await expect(page.locator('#module-frame')).toHaveScreenshot(`${name}.png`, SHOT);
+    });
+  }
+
+  test('a document that failed to load', async ({ page }) => {
+    await open(page, { url: `${WEB}/h5/no-such-page.html` });
+    await expect(failure(page)).toBeVisible();
+    await expect(loadingPanel(page)).toHaveCount(0);
+    await drawn(page);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('document-failed.png', SHOT);
   });
 });

@@ -1,3 +1,5 @@
+import noDataPicture from '../../assets/images/img_no_data.png';
+
 function BackButton({ onBack }: { onBack: () => void }) {
   return (
     <button type="button" class="fallback-page__button" onClick={onBack}>
@@ -10,7 +12,8 @@ function BackButton({ onBack }: { onBack: () => void }) {
 export function NotFoundPage({ location, onBack }: { location: string; onBack: () => void }) {
   return (
     <div class="fallback-page" data-testid="not-found-page">
-      <p class="fallback-page__title">页面不存在</p>
+      <img class="fallback-page__picture" src={noDataPicture} alt="" draggable={false} />
+      <h1 class="fallback-page__title">页面不存在</h1>
       <p class="fallback-page__detail">{location}</p>
       <BackButton onBack={onBack} />
     </div>
@@ -21,7 +24,8 @@ export function NotFoundPage({ location, onBack }: { location: string; onBack: (
 export function PageErrorFallback({ retry, onBack }: { retry: () => void; onBack: () => void }) {
   return (
     <div class="fallback-page" data-testid="page-error">
-      <p class="fallback-page__title">页面出了点小问题</p>
+      <img class="fallback-page__picture" src={noDataPicture} alt="" draggable={false} />
+      <h1 class="fallback-page__title">页面出了点小问题</h1>
       <div class="fallback-page__row">
         <button type="button" class="fallback-page__button fallback-page__button--ghost" onClick={retry}>
           重试

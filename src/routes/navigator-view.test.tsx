@@ -74,7 +74,7 @@ describe('RootNavigator', () => {
       soft = router.showModal({ build: () => <p>menu</p>, barrierDismissible: true, transitionMs: 0 });
     });
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await settle();
     await expect(soft).resolves.toBeUndefined();
     expect(router.stack).toHaveLength(2);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { LogUtils } from '../utils/log';
+import { prefersReducedMotion } from '../utils/reduced-motion';
 import { useAbortableEffect } from '../utils/use-lifetime';
 import { NotFoundPage, PageErrorFallback } from './fallback-pages';
 import { rootNavigatorKey } from './navigator-key';
@@ -77,7 +78,7 @@ function PageHost({ entry, covered, animateIn, exiting, onExited, onBack }: Page
   const ref = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
-    if (!animateIn || !ref.current?.animate) return;
+    if (!animateIn || !ref.current?.animate || prefersReducedMotion()) return;
     ref.current.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
       duration: PAGE_ENTER_MS,
       easing: EASE_OUT,
@@ -87,7 +88,7 @@ function PageHost({ entry, covered, animateIn, exiting, onExited, onBack }: Page
   useLayoutEffect(() => {
     if (!exiting) return;
     const el = ref.current;
-    if (!entry.animated || !el?.animate) {
+    if (!entry.animated || !el?.animate || prefersReducedMotion()) {
       onExited();
       return;
     }
@@ -162,7 +163,7 @@ function ModalHost({ entry, router, exiting, onExited }: ModalHostProps) {
           type="button"
           class="modal-barrier modal-barrier--button"
           tabIndex={-1}
-          aria-label={options.barrierLabel ?? 'Dismiss'}
+          aria-label={options.barrierLabel ?? '关闭'}
           style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
           onClick={() => close()}
         />

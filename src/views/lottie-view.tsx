@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from '../utils/reduced-motion';
 import { useAbortableEffect } from '../utils/use-lifetime';
 
 /** The part of the player this module uses; kept here so a swap of player touches one file. */
@@ -55,10 +56,6 @@ function loadData(src: string): Promise<unknown> {
 export function prefetchAnimation(src: string): void {
   loadPlayer().catch(() => {});
   loadData(src).catch(() => {});
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export interface LottieViewProps {

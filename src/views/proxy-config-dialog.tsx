@@ -188,6 +188,8 @@ ProxyConfigDialog.show = async function show(): Promise<void> {
   await rootNavigator().showModal<void>({
     build: (close) => <ProxyConfigDialog close={() => close()} />,
     barrierDismissible: true,
+    label: '调试配置',
+    barrierLabel: '关闭调试配置',
     className: 'dialog-helper proxy-config-route',
   });
 };

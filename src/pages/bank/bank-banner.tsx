@@ -40,11 +40,11 @@ function _BannerImage({ banner, index, count, onTap }: BannerImageProps): JSX.El
     />
   );
   const handle = (event: MouseEvent) => onTap(tapPosition(event, event.currentTarget as HTMLElement), target);
-  // Only a banner that opens something is a control; the hidden corner is no one's business.
+  // Only a banner that opens something is a control; the hidden corner is no one's business, so the
+  // bare picture stays out of the accessibility tree.
   if (target === '') {
     return (
-      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only the hidden developer corner listens here
-      <div class="bank-banner__page" onClick={handle}>
+      <div class="bank-banner__page" aria-hidden="true" onClick={handle}>
         {picture}
       </div>
     );

@@ -107,4 +107,15 @@ describe('PagerController', () => {
     expect(el.scrollLeft).toBe(at);
     expect(pages).toEqual([]);
   });
+
+  it('with reduced motion jumps to the tapped page and reports it at once', () => {
+    vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: media.includes('reduce') }));
+    try {
+      const { pager, el, pages } = setUp();
+      pager.animateTo(1);
+      expect([el.scrollLeft, el.style.scrollSnapType, pages]).toEqual([393, '', [1]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

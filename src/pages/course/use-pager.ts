@@ -1,5 +1,6 @@
 import bezier from 'bezier-easing';
 import { useEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from '../../utils/reduced-motion';
 
 /** How long a tab tap takes to bring its page in. */
 export const PAGE_ANIMATION_MS = 300;
@@ -29,7 +30,9 @@ export class PagerController {
     this.stopAnimation();
     const from = el.scrollLeft;
     const to = page * el.clientWidth;
-    if (from === to) {
+    if (from === to || prefersReducedMotion()) {
+      // Without motion the page jumps in; it is reported as after a glide.
+      el.scrollLeft = to;
       this.settle();
       return;
     }

@@ -85,4 +85,26 @@ describe('_NumberGrid', () => {
     fireEvent.click(card(6));
     expect(onTap.mock.calls).toEqual([[6, 30]]);
   });
+
+  it('with reduced motion shows the faces at once, yet takes taps only after the same 500 ms', async () => {
+    vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: media.includes('reduce') }));
+    try {
+      const onTap = vi.fn();
+      const { rerender, container } = render(grid({ faceUp: false }, onTap));
+      rerender(grid({ faceUp: true }, onTap));
+      expect(container.querySelector('.focus-grid--up')).not.toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(FLIP_MS - 1);
+      });
+      fireEvent.click(card(3));
+      expect(onTap).not.toHaveBeenCalled();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      fireEvent.click(card(3));
+      expect(onTap.mock.calls).toEqual([[3, 33]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAfterNextFrame } from '../../utils/frames';
+import { prefersReducedMotion } from '../../utils/reduced-motion';
 import { FLIP_MS } from './focus-rules';
 import './number-focus.css';
 
@@ -15,10 +16,6 @@ export interface NumberGridProps {
   /** Play has started: the cards lie face up (they turn when this first becomes true). */
   faceUp: boolean;
   onTap: (n: number, index: number) => void;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**
@@ -52,10 +49,11 @@ export function _NumberGrid({
     }
     const grid = root.current;
     if (flipped || !grid) return;
-    // Without motion the cards are face up at once.
+    // Without motion the faces show at once, but the cards still take taps only when the turn would
+    // have ended: the same wait for everyone.
     if (prefersReducedMotion()) {
-      setFlipped(true);
-      return;
+      const timer = setTimeout(() => setFlipped(true), FLIP_MS);
+      return () => clearTimeout(timer);
     }
     // The first row whose turn ends says they all have (they turn together). The timer stands in for a
     // WebView that stops drawing (hidden, or an iframe off screen), which stops the turn as well.

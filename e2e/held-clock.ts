@@ -1,0 +1,37 @@
+// A module whose clock stands still: timers and frames run only in the steps a test asks for, so a
+// toast, a countdown or a game's seconds hold still for as long as the test needs.
+import type { Page } from '@playwright/test';
+
+/** Moves a held clock on until `done`, `stepMs` at a time. */
+export async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await done()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error('the page did not get there');
+}
+
+/** Opens the simulator with its clock held, and waits (stepping the clock) for the module's "ready". */
+export async function openHeld(page: Page): Promise<void> {
+  // The dev server checks the request times, so the held clock starts at the real time.
+  const t0 = Date.now();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
+  await page.goto('/');
+  await runUntil(page, () => page.evaluate(() => window.hostSimulator?.isReady === true));
+}
+
+/** Waits for `work` in the page while stepping the held clock a millisecond at a time, for what needs timers. */
+export async function whileStepping<T>(page: Page, work: Promise<T>): Promise<T> {
+  let done = false;
+  void work.then(
+    () => {
+      done = true;
+    },
+    () => {
+      done = true;
+    },
+  );
+  while (!done) await page.clock.runFor(1);
+  return work;
+}
