@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
+import { openHeld, runUntil, whileStepping } from './held-clock';
 
 const BACK_RESULT = { result: { status: 'back', from: 'flutterRoot' } };
 
@@ -169,27 +170,42 @@ test('a second system back while the module returns to the host sends no second 
 });
 
 test('a route request within 400 ms of returning to the host is kept', async ({ page }) => {
-  await openSimulator(page);
+  // A held clock: the 400 ms before the reset pass only as the test steps them, however busy the machine.
+  await openHeld(page);
   for (const replace of [true, false]) {
-    await page.evaluate(() => window.hostSimulator.openRoute('/nowhere'));
-    await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/nowhere');
-    const timing = await page.evaluate(async (replace) => {
-      const host = window.hostSimulator;
-      const before = host.calls.filter((c) => c.method === 'popToNative').length;
-      await host.systemBack();
-      while (host.calls.filter((c) => c.method === 'popToNative').length === before) {
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      const popAt = host.calls.filter((c) => c.method === 'popToNative').at(-1)!.time;
-      const reply = await host.openRoute('/reopened', undefined, replace);
-      return { reply, answeredAfter: Date.now() - popAt };
-    }, replace);
-    expect(timing.reply).toMatchObject({ result: { success: true } });
+    await whileStepping(
+      page,
+      page.evaluate(() => window.hostSimulator.openRoute('/nowhere')),
+    );
+    await runUntil(
+      page,
+      async () => (await moduleApp(page).getAttribute('data-router-location')) === '/nowhere',
+    );
+    const popAt = await whileStepping(
+      page,
+      page.evaluate(async () => {
+        const host = window.hostSimulator;
+        const before = host.calls.filter((c) => c.method === 'popToNative').length;
+        await host.systemBack();
+        while (host.calls.filter((c) => c.method === 'popToNative').length === before) {
+          await new Promise((r) => setTimeout(r, 1));
+        }
+        return Date.now();
+      }),
+    );
+    const reply = await whileStepping(
+      page,
+      page.evaluate((replace) => window.hostSimulator.openRoute('/reopened', undefined, replace), replace),
+    );
+    expect(reply).toMatchObject({ result: { success: true } });
     // Otherwise this run did not test the window it is about.
-    expect(timing.answeredAfter).toBeLessThan(400);
+    expect(await page.evaluate(() => Date.now())).toBeLessThan(popAt + 400);
 
-    await page.waitForTimeout(700);
-    await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/reopened');
+    await page.clock.runFor(700);
+    await runUntil(
+      page,
+      async () => (await moduleApp(page).getAttribute('data-router-location')) === '/reopened',
+    );
     // The pending reset ran first, so a push lands on the empty root, not on the old page.
     expect(await pageStack(page), `replace ${replace}`).toEqual(replace ? ['/reopened'] : ['/', '/reopened']);
   }
