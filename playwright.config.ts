@@ -37,6 +37,8 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/dev.mjs',
+    // Fresh seeded databases for every run, whatever an earlier run or a local session left on disk.
+    env: { DATA_DIR: ':memory:' },
     url: `http://127.0.0.1:${ports.harness}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -86,6 +86,9 @@ async function expectReturnToHost(page: Page, leave: () => Promise<void>) {
         (window as { resetAt?: number }).resetAt ??= Date.now();
     }).observe(app, { attributes: true, attributeFilter: ['data-router-location'] });
   });
+  // Read before leaving: the module's 400 ms before the reset start after this, however long the
+  // host takes to see its call.
+  const leftAt = await frame.evaluate(() => Date.now());
   await leave();
   await expect
     .poll(() =>
@@ -96,7 +99,7 @@ async function expectReturnToHost(page: Page, leave: () => Promise<void>) {
   expect(pop.args).toEqual(BACK_RESULT);
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/');
   const resetAt = await frame.evaluate(() => (window as { resetAt?: number }).resetAt ?? 0);
-  expect(resetAt - pop.time).toBeGreaterThanOrEqual(350);
+  expect(resetAt - leftAt).toBeGreaterThanOrEqual(395);
   expect(await pageStack(page)).toEqual(['/']);
 }
 
