@@ -220,6 +220,16 @@ function scopeQuery(session: Session, target: Target): Record<string, string> {
   return { [target.scopeKey ?? 'deviceId']: session.scope };
 }
 
+/** A fault of the session's own, for requests a row needs answered in a set way. */
+export async function injectScoped(
+  session: Session,
+  spec: Omit<FaultSpec, 'query'>,
+  server = API_TEST,
+  scopeKey = 'deviceId',
+): Promise<void> {
+  await injectFault(server, { ...spec, query: { [scopeKey]: session.scope } });
+}
+
 /** The address of a document of the web pages server that carries the row's scope. */
 export function documentUrl(origin: string, path: string, session: Session, scopeKey = 'scope'): string {
   return `${origin}${path}?${scopeKey}=${encodeURIComponent(session.scope)}`;
