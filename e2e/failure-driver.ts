@@ -50,6 +50,8 @@ export interface Target {
   wrongType?: unknown;
   /** The query key that carries the row's scope: "deviceId" (API requests, the default) or a document's own. */
   scopeKey?: string;
+  /** A read that the client sends twice more after a refused connection, 1 s and then 2 s later. */
+  retried?: boolean;
 }
 
 /** How one row fails its request. */
@@ -251,6 +253,29 @@ export async function passTimeOut(
   await page.clock.fastForward(1_100);
 }
 
+/** Every failed request of the module to `path`, as the browser reports it. */
+function watchFailed(page: Page, path: string): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (new URL(request.url()).pathname === path) failed.push(request.failure()?.errorText ?? '');
+  });
+  return failed;
+}
+
+/**
+ * Brings a read's repeats after refused connections about without waiting for them: after each refused
+ * attempt the page's clock jumps past the pause before the next one. (A jump that comes before the
+ * client has begun its pause leaves that pause to run its second or two on its own.)
+ */
+async function passRetryPauses(page: Page, failed: readonly string[]): Promise<void> {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await expect
+      .poll(() => failed.length, { message: `refused attempt ${attempt}` })
+      .toBeGreaterThanOrEqual(attempt);
+    if (attempt < 3) await page.clock.fastForward(2_000);
+  }
+}
+
 /**
  * Runs one row end to end for a request made by `act` (or by opening the page when `act` is absent)
  * and checks the end every row shares: the toasts shown are exactly `toasts`, no loading panel is left,
@@ -277,20 +302,24 @@ export async function runRow(
 ): Promise<void> {
   const { pageUnderTest, row, target, act } = options;
   const timeOut = row.kind === 'time-out';
-  if (timeOut) await page.clock.install();
+  const retries = row.kind === 'refused connection' && target.retried === true;
+  if (timeOut || retries) await page.clock.install();
   const sent = watchSent(page, target.path);
+  const failed = watchFailed(page, target.path);
   const session = await startSession(page, { query: options.query, record: options.record });
   if (act) {
     await pageUnderTest.open(page, session);
     await expect(loadingPanel(page)).toHaveCount(0);
     await armAfterLoad(page, session, row, target);
     sent.length = 0;
+    failed.length = 0;
     await act(page, session);
   } else {
     await arm(page, session, row, target);
     await pageUnderTest.open(page, session);
   }
   if (timeOut) await passTimeOut(page, sent, options.beforeTimeOut && (() => options.beforeTimeOut!(page)));
+  if (retries) await passRetryPauses(page, failed);
 
   if (options.toasts.length > 0) await expect.poll(session.toasts).toEqual(options.toasts);
   await options.end(page, session);

@@ -46,7 +46,11 @@ test.describe('archive, the load', () => {
       await runRow(page, {
         pageUnderTest: archive,
         row,
-        target: { path: '/api/pet/fileFolder', wrongType: { status: 200, msg: '', data: { petCode: '25' } } },
+        target: {
+          path: '/api/pet/fileFolder',
+          retried: true,
+          wrongType: { status: 200, msg: '', data: { petCode: '25' } },
+        },
         toasts: LOAD_TOASTS[row.name]!,
         end: async () => {
           await expect(identity(page).locator('.archive-avatar--empty')).toHaveCount(2);

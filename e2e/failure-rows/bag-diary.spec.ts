@@ -28,7 +28,11 @@ test.describe('diary, first page', () => {
       await runRow(page, {
         pageUnderTest: diary,
         row,
-        target: { path: '/api/pet/diary', wrongType: { status: 200, msg: '', data: { list: 'x' } } },
+        target: {
+          path: '/api/pet/diary',
+          retried: true,
+          wrongType: { status: 200, msg: '', data: { list: 'x' } },
+        },
         toasts: TOASTS[row.name]!,
         end: async () => {
           await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible();

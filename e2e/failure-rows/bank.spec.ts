@@ -30,6 +30,7 @@ const shop: PageUnderTest = {
 
 const target = {
   path: PRODUCTS,
+  retried: true,
   wrongType: { status: 200, msg: '', data: { goldNum: 1, products: [{ id: '1', tag: '1' }] } },
 };
 

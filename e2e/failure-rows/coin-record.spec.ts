@@ -37,6 +37,7 @@ test.describe('coin records, first page', () => {
         row,
         target: {
           path: '/api/pay/coinRecords',
+          retried: true,
           wrongType: { status: 200, msg: '', data: { list: [{ id: 1, changeNum: '5' }], total: 1 } },
         },
         toasts: TOASTS[row.name]!,

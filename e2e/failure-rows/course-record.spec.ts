@@ -41,6 +41,7 @@ test.describe('course records, the course tab’s first page', () => {
         row,
         target: {
           path: '/api/pet/studyRecords',
+          retried: true,
           wrongType: { status: 200, msg: '', data: { list: [{ id: '1' }] } },
         },
         // An unknown token fails both tabs.

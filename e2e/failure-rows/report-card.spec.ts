@@ -48,6 +48,7 @@ test.describe('report card, the detail', () => {
         row,
         target: {
           path: DETAIL,
+          retried: true,
           wrongType: { status: 200, msg: '', data: { examScore: { totalScore: '9' } } },
         },
         toasts: LOAD_TOASTS[row.name]!,
