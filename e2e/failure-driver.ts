@@ -65,7 +65,7 @@ export interface FailureRow {
 export interface Session {
   /** The row's scope: its user record's deviceId. */
   readonly scope: string;
-  /** Texts of every toast the module has shown since the page was opened, in order. */
+  /** Texts of every toast the module has shown since the session began, in order. */
   toasts(): Promise<string[]>;
 }
 
@@ -129,7 +129,7 @@ async function watchToasts(page: Page): Promise<Session['toasts']> {
 
 /**
  * Opens the simulator with a user record of the row's own, so that faults scoped to it reach only this
- * row's requests; `over` changes the record (another client, an unknown token).
+ * row's requests; `record` changes fields of it (another client, say).
  */
 export async function startSession(
   page: Page,
