@@ -195,19 +195,7 @@ test.describe('coin shop', () => {
     await expect(page.locator('#module-frame')).toHaveScreenshot('shop-placeholders.png', shot);
   });
 
-  for (const [name, answer, text] of [
-    ['an error with a message', { status: 500, json: { status: 500, msg: '商城维护中' } }, '商城维护中'],
-    ['a refusal without a message', { json: { status: 401, msg: '' } }, '加载失败，请稍后重试'],
-    ['an answer without data', { json: { status: 200, msg: '' } }, '加载失败，请稍后重试'],
-  ] as const) {
-    test(`a failed load (${name}) is toasted and keeps the placeholders`, async ({ page }) => {
-      await page.route(`${API_TEST}${PRODUCTS}?*`, (route) => route.fulfill(answer));
-      await openShop(page);
-      await expect(toast(page)).toHaveText(text);
-      await expect(moduleFrame(page).locator('.product-placeholder')).toHaveCount(6);
-      await expect(moduleFrame(page).getByRole('button', { name: /金币余额 0/ })).toBeVisible();
-    });
-  }
+  // Failed loads, on opening and after a payment: e2e/failure-rows/bank.spec.ts.
 
   test('a failed load: the placeholders under the toast (screenshot)', async ({ page }) => {
     await page.route(`${API_TEST}${PRODUCTS}?*`, (route) => route.abort('connectionrefused'));
@@ -738,15 +726,7 @@ test.describe('coin records', () => {
     await expect(frame.locator('.coin-record-date', { hasText: '2024.3.5' })).toHaveCount(1);
   });
 
-  test('a failed first page: the message as a toast, then the empty view', async ({ page }) => {
-    await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
-      route.fulfill({ status: 500, json: { status: 500, msg: '服务器开小差了' } }),
-    );
-    await openRecords(page);
-    await expect(toast(page)).toHaveText('服务器开小差了');
-    await expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible();
-    await expect(moduleFrame(page).locator('.coin-record-card')).toHaveCount(0);
-  });
+  // Failed first pages: e2e/failure-rows/coin-record.spec.ts.
 
   test('a failed first page: the empty view under the toast (screenshot)', async ({ page }) => {
     await page.route(`${API_TEST}${RECORDS}?*`, (route) =>

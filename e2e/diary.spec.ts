@@ -241,9 +241,19 @@ test('the API server answers an error with a message: that message as a toast, t
 }) => {
   const sent = watchSent(page, DIARY);
   await openSimulator(page);
-  // The production server, so that no other test's diary request takes the fault.
-  await page.evaluate((record) => window.hostSimulator.setUserRecord(record), userRecord({ isTest: false }));
-  await injectFault(API_PROD, { path: DIARY, kind: 'error500', msg: '服务器开小差了，请稍后再试' });
+  // The production server, and a fault scoped to this test's deviceId, so that no other test's diary
+  // request takes it.
+  const deviceId = `diary-${test.info().testId}-${test.info().repeatEachIndex}`;
+  await page.evaluate(
+    (record) => window.hostSimulator.setUserRecord(record),
+    userRecord({ isTest: false, deviceId }),
+  );
+  await injectFault(API_PROD, {
+    path: DIARY,
+    kind: 'error500',
+    msg: '服务器开小差了，请稍后再试',
+    query: { deviceId },
+  });
   await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
   await expect(moduleFrame(page).getByRole('status')).toHaveText('服务器开小差了，请稍后再试');
   await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible();

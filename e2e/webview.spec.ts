@@ -80,18 +80,7 @@ test('a document that answers 404 ends in "加载失败", centred, with the load
   await expect(backButton(page)).toBeEnabled();
 });
 
-test('a server that never answers ends in "加载失败" after the 15 s time-out', async ({ page }) => {
-  test.setTimeout(60_000);
-  await open(page, { url: `${WEB}/h5/test/hang.html` });
-  await expect(loadingPanel(page)).toBeVisible();
-  const started = Date.now();
-  await page.waitForTimeout(13_000);
-  await expect(failure(page)).toHaveCount(0);
-  await expect(loadingPanel(page)).toBeVisible();
-  await expect(failure(page)).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(14_000);
-  await expect(loadingPanel(page)).toHaveCount(0);
-});
+// A server that never answers: e2e/failure-rows/service-desc.spec.ts, on the page's clock.
 
 test('leaving during the download hides the loading panel, aborts the download and shows nothing else', async ({
   page,

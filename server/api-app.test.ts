@@ -448,6 +448,22 @@ describe('running servers', () => {
     expect(bad.status).toBe(400);
   });
 
+  it('fault only the requests whose query names the fault’s scope, in the order the faults came', async () => {
+    const inject = (spec: object) =>
+      fetch(`${servers.test.url}/__dev/faults`, { method: 'POST', body: JSON.stringify(spec) });
+    const path = '/api/pet/examRecords';
+    await inject({ path, kind: 'error500', status: 502, query: { deviceId: 'run-a' } });
+    await inject({ path, kind: 'notFound', query: { deviceId: 'run-b', channel: '0' } });
+    const status = async (query: string) => (await fetch(`${servers.test.url}${path}?${query}`)).status;
+    // Not in scope (no query, another run, a partial match): the checks answer, the faults wait.
+    expect([await status(''), await status('deviceId=run-c'), await status('deviceId=run-b')]).toEqual([
+      401, 401, 401,
+    ]);
+    expect(await status('channel=0&deviceId=run-b')).toBe(404);
+    expect([await status('deviceId=run-a'), await status('deviceId=run-a')]).toEqual([502, 401]);
+    expect((await inject({ path, kind: 'hang', query: { deviceId: 1 } })).status).toBe(400);
+  });
+
   it('credit coins for a paid product', async () => {
     const gold = () =>
       (

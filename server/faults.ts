@@ -27,6 +27,11 @@ export interface FaultSpec {
   status?: number;
   msg?: string;
   body?: unknown;
+  /**
+   * Only requests whose query carries each of these values take the fault; the others of the path
+   * pass untouched. Lets tests that run side by side fault their own requests only.
+   */
+  query?: Readonly<Record<string, string>>;
 }
 
 type Env = { Bindings: HttpBindings };
@@ -43,16 +48,17 @@ export class FaultBook {
     this.queue.set(spec.path, list);
   }
 
-  /** Counts the request and hands out the fault that takes it, if any. */
-  take(path: string): FaultSpec | undefined {
+  /** Counts the request and hands out the first fault of the path that takes it, if any. */
+  take(path: string, query: Readonly<Record<string, string>> = {}): FaultSpec | undefined {
     this.seen.set(path, (this.seen.get(path) ?? 0) + 1);
     const list = this.queue.get(path);
-    const first = list?.[0];
-    if (!list || !first) return undefined;
-    first.left -= 1;
-    if (first.left <= 0) list.shift();
+    const index = list?.findIndex((fault) => scopeMatches(fault.query, query)) ?? -1;
+    const fault = list?.[index];
+    if (!list || !fault) return undefined;
+    fault.left -= 1;
+    if (fault.left <= 0) list.splice(index, 1);
     if (list.length === 0) this.queue.delete(path);
-    return first;
+    return fault;
   }
 
   hits(): Record<string, number> {
@@ -79,6 +85,19 @@ export class FaultBook {
   }
 }
 
+function scopeMatches(
+  scope: Readonly<Record<string, string>> | undefined,
+  query: Readonly<Record<string, string>>,
+): boolean {
+  return scope === undefined || Object.entries(scope).every(([key, value]) => query[key] === value);
+}
+
+const isTextMap = (value: unknown): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.values(value).every((v) => typeof v === 'string');
+
 export function isFaultSpec(value: unknown): value is FaultSpec {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -90,7 +109,8 @@ export function isFaultSpec(value: unknown): value is FaultSpec {
     (v.count === undefined || typeof v.count === 'number') &&
     (v.delayMs === undefined || typeof v.delayMs === 'number') &&
     (v.status === undefined || (typeof v.status === 'number' && v.status >= 200 && v.status <= 599)) &&
-    (v.msg === undefined || typeof v.msg === 'string')
+    (v.msg === undefined || typeof v.msg === 'string') &&
+    (v.query === undefined || isTextMap(v.query))
   );
 }
 
@@ -100,7 +120,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function faultMiddleware(book: FaultBook): MiddlewareHandler<Env> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__dev/')) return next();
-    const fault = book.take(c.req.path);
+    const fault = book.take(c.req.path, c.req.query());
     if (!fault) return next();
     switch (fault.kind) {
       case 'hang':

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import coinIcon from '../../../assets/images/bank/icon_gold.png';
 import type { CoinRecord } from '../../models/coin-record-model';
 import { TimeUtil } from '../../utils/time-util';
@@ -20,8 +20,10 @@ function _buildAvatar(avatar: string): JSX.Element {
 }
 
 function _Avatar({ avatar }: { avatar: string }): JSX.Element {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [avatar]);
+  // Kept with its address, so that a new address is tried again: resetting a flag in an effect would
+  // undo a failure that came before the effect ran (a refused address fails that fast).
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === avatar;
   return (
     <span class="coin-record-avatar">
       {avatar === '' || failed ? (
@@ -35,7 +37,7 @@ function _Avatar({ avatar }: { avatar: string }): JSX.Element {
           alt=""
           decoding="async"
           draggable={false}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(avatar)}
         />
       )}
     </span>

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 
 export interface FallbackImageProps {
   /** Remote picture address; "" shows the fallback at once. */
@@ -20,9 +20,10 @@ export function _FallbackImage({
   class: className,
   fallbackClass,
 }: FallbackImageProps): JSX.Element {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
-  const useFallback = src === '' || failed;
+  // Kept with its address, so that a new address is tried again: resetting a flag in an effect would
+  // undo a failure that came before the effect ran (a refused address fails that fast).
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const useFallback = src === '' || failedSrc === src;
   const classes = [className, useFallback ? fallbackClass : undefined].filter(Boolean).join(' ');
   return (
     <img
@@ -31,7 +32,7 @@ export function _FallbackImage({
       alt={alt}
       decoding="async"
       draggable={false}
-      onError={useFallback ? undefined : () => setFailed(true)}
+      onError={useFallback ? undefined : () => setFailedSrc(src)}
     />
   );
 }

@@ -1,0 +1,119 @@
+import { expect, type Page, test } from '@playwright/test';
+import { watchSent } from '../dev-api';
+import {
+  EXPIRED_MSG,
+  injectScoped,
+  LOAD_ERROR,
+  openRoute,
+  type PageUnderTest,
+  runRow,
+  SERVER_MSG,
+  standardRows,
+} from '../failure-driver';
+import { moduleFrame } from '../fixtures';
+
+// The report card's detail fails: "暂无数据", told by a toast. A comment whose save fails: its message
+// (or the page's own text), and the text stays in the field.
+
+const DETAIL = '/api/pet/examRecordDetail';
+const COMMENT = '/api/pet/examCommentAdd';
+const TYPED = '写得真好';
+
+const frame = moduleFrame;
+const ownBlock = (page: Page) => frame(page).getByRole('article', { name: '我的评语' });
+const commentField = (page: Page) => frame(page).getByRole('textbox', { name: '写评语' });
+
+const card: PageUnderTest = {
+  open: (page) => openRoute(page, '/report-card/1'),
+  heading: (page) => frame(page).getByRole('heading', { name: '成绩单' }),
+  title: '成绩单',
+};
+
+const LOAD_TOASTS: Record<string, string[]> = {
+  'time-out': [LOAD_ERROR],
+  'refused connection': [LOAD_ERROR],
+  'server error': [SERVER_MSG],
+  'malformed body': [LOAD_ERROR],
+  'wrong field type': [LOAD_ERROR],
+  // A 200 without data is a card with nothing to show.
+  'missing data': [],
+  'expired token': [EXPIRED_MSG],
+};
+
+test.describe('report card, the detail', () => {
+  for (const row of standardRows()) {
+    test(row.name, async ({ page }) => {
+      await runRow(page, {
+        pageUnderTest: card,
+        row,
+        target: {
+          path: DETAIL,
+          retried: true,
+          wrongType: { status: 200, msg: '', data: { examScore: { totalScore: '9' } } },
+        },
+        toasts: LOAD_TOASTS[row.name]!,
+        end: async () => {
+          await expect(frame(page).getByText('暂无数据')).toBeVisible();
+          await expect(frame(page).getByRole('heading', { name: '准考证' })).toHaveCount(0);
+        },
+      });
+    });
+  }
+});
+
+const SAVE_TOASTS: Record<string, string[]> = {
+  'time-out': [LOAD_ERROR],
+  'refused connection': [LOAD_ERROR],
+  'server error': [SERVER_MSG],
+  'malformed body': [LOAD_ERROR],
+  'wrong field type': [LOAD_ERROR],
+  'missing data': ['评语已保存'],
+  'expired token': [EXPIRED_MSG],
+};
+
+/** A card of this row's own, whose comment field is empty whatever other tests have written. */
+const EMPTY_CARD = {
+  status: 200,
+  msg: '',
+  data: { id: 1, petName: '团子', examName: '期中考试', selfNickName: '小满', userAComment: '' },
+};
+
+test.describe('report card, saving a comment', () => {
+  for (const row of standardRows()) {
+    test(row.name, async ({ page }) => {
+      const saved = row.kind === 'missing data';
+      const sent = watchSent(page, COMMENT);
+      await runRow(page, {
+        pageUnderTest: {
+          ...card,
+          open: async (p, s) => {
+            // The first load, and the reload after a save that went through, which brings the comment.
+            await injectScoped(s, { path: DETAIL, kind: 'json', body: EMPTY_CARD });
+            const withComment = { ...EMPTY_CARD, data: { ...EMPTY_CARD.data, userAComment: TYPED } };
+            await injectScoped(s, { path: DETAIL, kind: 'json', body: withComment });
+            await card.open(p, s);
+            await expect(frame(p).getByRole('heading', { name: '准考证' })).toBeVisible();
+          },
+        },
+        row,
+        target: { path: COMMENT, wrongType: { status: '200', msg: '' } },
+        toasts: SAVE_TOASTS[row.name]!,
+        act: async () => {
+          await ownBlock(page).locator('.comment-box').click();
+          await commentField(page).pressSequentially(TYPED);
+          await commentField(page).press('Enter');
+        },
+        end: async () => {
+          if (saved) {
+            await expect(ownBlock(page).locator('.parent-comment__text')).toHaveText(TYPED);
+            return;
+          }
+          await expect(commentField(page)).toHaveValue(TYPED);
+          // Emptied, so that leaving (the field loses focus) sends nothing more.
+          await commentField(page).fill('');
+        },
+      });
+      expect(sent).toHaveLength(1);
+    });
+  }
+});
