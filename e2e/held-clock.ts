@@ -32,6 +32,13 @@ export async function whileStepping<T>(page: Page, work: Promise<T>): Promise<T>
       done = true;
     },
   );
-  while (!done) await page.clock.runFor(1);
+  while (!done) {
+    try {
+      await page.clock.runFor(1);
+    } catch (error) {
+      // The clock steps every page of the context; axe opens and closes one of its own to finish a run.
+      if (page.isClosed()) throw error;
+    }
+  }
   return work;
 }
