@@ -4,18 +4,23 @@
 // to bench-results/traces/ for the DevTools performance panel.
 //
 //   node --import tsx bench/trace.ts [--rate 4] [--alone] [--route /bag-diary] [--content SELECTOR]
-//                                    [--min-task 8] [--profile] [--skip-build]
+//                                    [--min-task 8] [--profile] [--fling] [--skip-build]
 //
+// --fling (diary): after the start-up, loads a few pages and flings through them at 133 px per frame,
+// then prints that window's frame times and its tasks over --min-task.
 // --profile adds V8's sampling profiler and names the hottest functions of every task over 30 ms.
 // --alone opens the module with no host, gzipped, as in a plain browser; without it the injected host
 // answers at once and the files come as they are (the start-up scenarios' two settings).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { Page } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
 import { BENCH_USER, collect, moduleUrl, openSession, waitForMark } from './browser.ts';
+import { FLING_PX_PER_FRAME } from './scenarios/diary.ts';
 import { DIARY_CARD } from './scenarios/start-up.ts';
 import { build, moduleDir, resultsDir, withBrowser } from './setup.ts';
+import { percentile } from './stats.ts';
 
 const { values: opts } = parseArgs({
   options: {
@@ -25,6 +30,7 @@ const { values: opts } = parseArgs({
     content: { type: 'string', default: DIARY_CARD },
     'min-task': { type: 'string', default: '8' },
     profile: { type: 'boolean', default: false },
+    fling: { type: 'boolean', default: false },
     'skip-build': { type: 'boolean', default: false },
   },
 });
@@ -237,6 +243,7 @@ async function main(): Promise<void> {
     const shown = await waitForMark(page, 'contentPainted', 30_000);
     await page.waitForTimeout(1000);
     const c = await collect(page);
+    const fling = shown && opts.fling ? await flingWindow(page) : null;
     const lines = (await page.evaluate('window.__benchConsole')) as [number, string][];
     // A user timing mark ties the page's clock (performance.now) to the trace's.
     const alignAt = (await page.evaluate(
@@ -303,7 +310,44 @@ async function main(): Promise<void> {
     for (const [k, v] of Object.entries(c.marks)) if (v !== null) timeline.push([v, `MARK ${k}`]);
     timeline.sort((a, b) => a[0] - b[0]);
     for (const [t, what] of timeline) console.log(`${t.toFixed(1).padStart(8)}  ${what}`);
+
+    if (fling) {
+      const { deltas, start, end } = fling;
+      const over = deltas.filter((d) => d > 25).length;
+      console.log(
+        `\nfling ${FLING_PX_PER_FRAME} px/frame, ${start.toFixed(0)} to ${end.toFixed(0)} ms: ${deltas.length} frames, median ${percentile(deltas, 50)?.toFixed(1)}, p95 ${percentile(deltas, 95)?.toFixed(1)}, longest ${Math.max(...deltas).toFixed(1)} ms, ${over} over 25 ms`,
+      );
+      for (const e of own) {
+        const t = ms(e.ts);
+        if (t < start || t > end || e.name !== TASK) continue;
+        if ((e.dur ?? 0) / 1000 < Number.parseFloat(opts['min-task'])) continue;
+        const { kinds } = breakdown(own, e.ts, e.ts + (e.dur ?? 0));
+        const parts = Object.entries(kinds)
+          .filter(([, v]) => v >= 0.5)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+          .join(', ');
+        console.log(`${t.toFixed(1).padStart(8)}  TASK ${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${parts}`);
+      }
+    }
   });
+}
+
+const LIST = '.diary-page .load-more-list';
+
+/** Loads some pages (the list's end is kept in view for a while), then flings from the top. */
+async function flingWindow(page: Page): Promise<{ deltas: number[]; start: number; end: number }> {
+  const list = JSON.stringify(LIST);
+  // Kept at the end for 3 s: a few pages come in (the whole diary would take minutes).
+  await page.evaluate(`window.__bench.loadAll(${list}, '.never-there', 3000).catch(() => null)`);
+  await page.evaluate(`document.querySelector(${list}).scrollTop = 0`);
+  await page.waitForTimeout(500);
+  const start = (await page.evaluate('performance.now()')) as number;
+  const deltas = (await page.evaluate(
+    `window.__bench.fling(${list}, ${FLING_PX_PER_FRAME}, 1, 60)`,
+  )) as number[];
+  const end = (await page.evaluate('performance.now()')) as number;
+  return { deltas, start, end };
 }
 
 await main();

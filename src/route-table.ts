@@ -21,6 +21,7 @@ export const routeTable: readonly RouteDef[] = [
   rootRoute,
   {
     path: '/bag-diary',
+    chunk: 'pages/bag/bag-diary-page',
     load: importWithRetry(
       () => import('./pages/bag/bag-diary-page'),
       (m) => m.DiaryPage,
@@ -28,6 +29,7 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/bag-archive',
+    chunk: 'pages/bag/bag-archive-page',
     load: importWithRetry(
       () => import('./pages/bag/bag-archive-page'),
       (m) => m.ArchivePage,
@@ -35,6 +37,7 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/course-record',
+    chunk: 'pages/course/course-record-page',
     load: importWithRetry(
       () => import('./pages/course/course-record-page'),
       (m) => m.CourseRecordPage,
@@ -42,6 +45,7 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/report-card/:id',
+    chunk: 'pages/course/course-report-card-page',
     load: importWithRetry(
       () => import('./pages/course/course-report-card-page'),
       (m) => m.CourseReportCardPage,
@@ -49,6 +53,7 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/number-puzzle',
+    chunk: 'pages/games/number-puzzle-page',
     load: importWithRetry(
       () => import('./pages/games/number-puzzle-page'),
       (m) => m.NumberPuzzlePage,
@@ -56,6 +61,7 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/number-focus',
+    chunk: 'pages/games/number-focus-page',
     load: importWithRetry(
       () => import('./pages/games/number-focus-page'),
       (m) => m.NumberFocusPage,
@@ -63,6 +69,7 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/bank',
+    chunk: 'pages/bank/bank-page',
     load: importWithRetry(
       () => import('./pages/bank/bank-page'),
       (m) => m.BankPage,
@@ -70,6 +77,7 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/coin-record',
+    chunk: 'pages/bank/coin-record-page',
     // The page is given its loading operation, getCoinRecords (see CoinRecordRoute).
     load: importWithRetry(
       () => import('./pages/bank/coin-record-page'),
@@ -78,6 +86,7 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/service-desc',
+    chunk: 'pages/common/webview-page',
     load: importWithRetry(
       () => import('./pages/common/webview-page'),
       ({ WebViewPage }) =>

@@ -9,7 +9,7 @@ const LIST = '.diary-page .load-more-list';
 const LIST_DONE = '.diary-page .load-more-footer--done';
 
 /** The fastest fling of an Android list (8,000 dp/s) at 60 frames per second. */
-const FLING_PX_PER_FRAME = 133;
+export const FLING_PX_PER_FRAME = 133;
 /** Places between the top and the end of the list at which a fling is timed, and frames at each. */
 const FLING_SEGMENTS = 10;
 const FLING_FRAMES = 60;

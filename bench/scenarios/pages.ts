@@ -65,4 +65,12 @@ export const FIRST_CONTENT_PAGES: readonly FirstContentPage[] = [
     content: '.focus-card',
     label: 'number focus cards',
   },
+  {
+    name: 'coinRecord',
+    route: '/coin-record',
+    content: '.coin-record-card',
+    label: 'first coin record',
+    // The dev user: the seed gives it a coin history over several days.
+    userRecord: DEV_USER,
+  },
 ];

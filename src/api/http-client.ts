@@ -4,6 +4,7 @@ import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import { ApiResponse } from '../models/http-model';
 import { isJsonObject } from '../models/json-read';
 import { CacheUtils } from '../utils/cache-utils';
+import { afterFrameWhenIdle } from '../utils/frames';
 import { LogUtils } from '../utils/log';
 import { importWithRetry } from '../utils/retry-import';
 import { ApiConfig } from './api-config';
@@ -121,7 +122,10 @@ export class HttpClient {
   /** Only `httpClient` makes one. */
   constructor() {
     this.userInfoWait = HttpClient.waitForInitialUserInfo();
-    void loadSigning().catch(() => {});
+    // Warmed in an idle moment: the first request is on the way to the page's first content.
+    void loadSigning()
+      .then(({ warmUpSigning }) => afterFrameWhenIdle().then(warmUpSigning))
+      .catch(() => {});
     this._configureProxy();
     this.library = new HttpLibrary<RequestContext>({
       transport: () => this.transport,

@@ -36,3 +36,22 @@ export function signRequest(input: SigningInput): SignedRequest {
   const signature = isSuperToken ? input.token : AesHelper.encrypt(textToSign);
   return { signedPath, textToSign, signature };
 }
+
+/**
+ * Signs a made-up request once (with a body, so the digest runs too), so that the first real request
+ * finds the cipher's code compiled instead of compiling it on the way to the network.
+ */
+export function warmUpSigning(): void {
+  try {
+    signRequest({
+      method: 'POST',
+      path: '/',
+      common: { t: 0 },
+      bodyText: '{}',
+      token: '',
+      superTokenMarker: '',
+    });
+  } catch {
+    // A missing setting is reported by the first real request.
+  }
+}

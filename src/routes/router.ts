@@ -4,6 +4,7 @@
 
 import type { ComponentChild, ComponentType } from 'preact';
 import type { RetryingImport } from '../utils/retry-import';
+import { preloadRouteChunks } from './route-chunks';
 
 /** What a routed page is given: its path parameters, its query and the location it was opened with. */
 export interface RouteProps {
@@ -20,6 +21,8 @@ export interface RouteDef {
    * a failed download: `importWithRetry(() => import('./pages/bank/bank-page'), (m) => m.BankPage)`.
    */
   readonly load: RetryingImport<ComponentType<RouteProps>>;
+  /** The page's module, as its path under src/ without extension ("pages/bank/bank-page"): its chunks are preloaded together. */
+  readonly chunk?: string;
 }
 
 export interface PageEntry {
@@ -110,6 +113,7 @@ function matchRoute(
 
 /** Downloads a route's page; one download at a time, kept once it arrived, tried again after a failure. */
 export function loadRoutePage(route: RouteDef): Promise<ComponentType<RouteProps>> {
+  if (route.chunk && route.load.loaded === undefined) preloadRouteChunks(route.chunk);
   return route.load();
 }
 
