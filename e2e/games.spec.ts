@@ -75,8 +75,29 @@ async function centre(target: Locator): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
+/**
+ * Stops the game's clock once play has started, so the taps that follow take no game time however busy
+ * the machine is (the tier is read from the game's time). Needs `page.clock.install()` before opening.
+ */
+async function holdGameTime(page: Page): Promise<void> {
+  const frame = await moduleFrameHandle(page);
+  // The clock runs on while the pause is asked for; a second or two is far below any tier's bound.
+  for (const ahead of [250, 1000, 4000]) {
+    const now = await frame.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error('the game clock could not be held');
+}
+
 async function tapNumbers(page: Page, from: number, to: number): Promise<void> {
-  for (let n = from; n <= to; n++) await moduleFrame(page).locator(`.focus-card[data-number="${n}"]`).click();
+  // The cards stand still, so the taps skip the wait for a steady element (frames a held clock does not run).
+  for (let n = from; n <= to; n++)
+    await moduleFrame(page).locator(`.focus-card[data-number="${n}"]`).click({ force: true });
 }
 
 /** Makes the module's Math.random a seeded generator, so that deals (and their screenshots) repeat. */
@@ -217,6 +238,7 @@ test.describe('number focus', () => {
     page,
   }) => {
     const seen = watchRequests(page, REPORT);
+    await page.clock.install();
     await openGame(page, '/number-focus');
     await expect(moduleFrame(page).locator('.focus-card[data-number]')).toHaveCount(0);
     await playing(page);
@@ -224,6 +246,7 @@ test.describe('number focus', () => {
     await expect(moduleFrame(page).locator('.focus-card[data-number="1"]:not([aria-disabled])')).toHaveCount(
       1,
     );
+    await holdGameTime(page);
     // Every card marked red, recorded in the module as the marks change (each lasts 400 ms).
     const frame = await moduleFrameHandle(page);
     await frame.evaluate(() => {
@@ -241,8 +264,10 @@ test.describe('number focus', () => {
     await expect
       .poll(() => frame.evaluate(() => (window as { markedWrong?: string[] }).markedWrong))
       .toEqual(['1']);
+    await page.clock.runFor(400);
     await expect(moduleFrame(page).locator('.focus-card--wrong')).toHaveCount(0);
     await tapNumbers(page, 4, 36);
+    await page.clock.resume();
 
     await expect(points(page)).toHaveText('本次知识储备 +50');
     await expect(moduleFrame(page).getByRole('dialog')).toContainText('状态来了！');
@@ -275,12 +300,15 @@ test.describe('a failed report', () => {
         body: JSON.stringify({ status: 500, msg: '服务器开小差了' }),
       }),
     );
+    await page.clock.install();
     await openGame(page, '/number-focus');
     await playing(page);
     await expect(moduleFrame(page).locator('.focus-card[data-number="1"]:not([aria-disabled])')).toHaveCount(
       1,
     );
+    await holdGameTime(page);
     await tapNumbers(page, 1, 36);
+    await page.clock.resume();
     await expect(points(page)).toHaveText('本次知识储备 +50');
     await expect
       .poll(() => page.evaluate(() => window.hostSimulator.log))
