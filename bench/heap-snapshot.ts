@@ -127,7 +127,7 @@ function retainerChain(snap: Snapshot, targets: ReadonlySet<number>): string[] {
   if (found < 0) return ['(not reachable over strong references: held only until the next collection)'];
   const nodeName = (n: number) => {
     const type = node_types[0][snap.nodes[n * width + typeAt]!]!;
-    const name = snap.strings[snap.nodes[n * width + nameAt]!] ?? '';
+    const name = snap.strings[snap.nodes[n * width + nameAt]!] || '(root)';
     const short = name.length > NAME_CHARS ? `${name.slice(0, NAME_CHARS)}…` : name;
     return type === 'closure' ? `${short}()` : type === 'string' ? JSON.stringify(short) : short;
   };
