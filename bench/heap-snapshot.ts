@@ -31,6 +31,18 @@ export interface HeapBreakdown {
    * one "holder .edge" step a line, as the retainers pane of DevTools shows it the other way round.
    */
   retainers: string[] | null;
+  /** Objects (no compiled code) by kind: the constructor's or closure's name, or the type in brackets. */
+  kinds: Map<string, { count: number; size: number }>;
+}
+
+/** The kinds whose objects grew most from `before` to `after`, largest growth first. */
+export function grownKinds(before: HeapBreakdown, after: HeapBreakdown, top: number) {
+  const grown: { kind: string; count: number; size: number }[] = [];
+  for (const [kind, a] of after.kinds) {
+    const b = before.kinds.get(kind) ?? { count: 0, size: 0 };
+    if (a.size > b.size) grown.push({ kind, count: a.count - b.count, size: a.size - b.size });
+  }
+  return grown.sort((x, y) => y.size - x.size).slice(0, top);
 }
 
 // Blink's own objects (type "native") live outside the JS heap; "synthetic" nodes are roots.
@@ -38,6 +50,9 @@ const NOT_JS = new Set(['native', 'synthetic']);
 
 /** Longest holder name kept in a retainer chain (closures and strings can be long). */
 const NAME_CHARS = 90;
+
+/** Types whose name says what the object is; the others (strings, numbers, arrays) go by their type. */
+const NAMED_TYPES = new Set(['object', 'closure', 'hidden', 'object shape', 'regexp']);
 
 export async function heapBreakdown(cdp: CDPSession, pageElements?: RegExp): Promise<HeapBreakdown> {
   const chunks: string[] = [];
@@ -62,6 +77,7 @@ function breakDown(snap: Snapshot, pageElements?: RegExp): HeapBreakdown {
   let code = 0;
   let elements = 0;
   const matching: number[] = [];
+  const kinds = new Map<string, { count: number; size: number }>();
   for (let i = 0; i < snap.nodes.length; i += width) {
     const type = types[snap.nodes[i + typeAt]!]!;
     const size = snap.nodes[i + sizeAt]!;
@@ -72,7 +88,15 @@ function breakDown(snap: Snapshot, pageElements?: RegExp): HeapBreakdown {
         elements += 1;
         if (pageElements?.test(name)) matching.push(i / width);
       }
-    } else if (!NOT_JS.has(type)) objects += size;
+    } else if (!NOT_JS.has(type)) {
+      objects += size;
+      const name = NAMED_TYPES.has(type) ? (snap.strings[snap.nodes[i + nameAt]!] ?? '') : '';
+      const kind = name ? `${type === 'closure' ? `${name}()` : name}` : `(${type})`;
+      const k = kinds.get(kind) ?? { count: 0, size: 0 };
+      k.count += 1;
+      k.size += size;
+      kinds.set(kind, k);
+    }
   }
   return {
     objects,
@@ -80,6 +104,7 @@ function breakDown(snap: Snapshot, pageElements?: RegExp): HeapBreakdown {
     elements,
     pageElements: matching.length,
     retainers: matching.length > 0 ? retainerChain(snap, new Set(matching)) : null,
+    kinds,
   };
 }
 

@@ -3,11 +3,12 @@
 // after each visit, and split by a heap snapshot after the warm-up and after the last visit.
 import type { CDPSession, Page } from '@playwright/test';
 import { moduleUrl, openSession, pollOrThrow } from '../browser.ts';
-import { type HeapBreakdown, heapBreakdown } from '../heap-snapshot.ts';
+import { grownKinds, type HeapBreakdown, heapBreakdown } from '../heap-snapshot.ts';
 import { medianOf, type RowSpec, type Scenario, scenario } from '../scenario.ts';
 import type { BenchPage, LeaveAt } from './pages.ts';
 
 const HEAP_CYCLES = 20;
+const OBJECTS_RATIO_MAX = 1.05;
 
 const AT_FIRST_CONTENT: readonly LeaveAt[] = [{ label: 'at its first content', when: 'true' }];
 
@@ -58,10 +59,19 @@ interface HeapRun {
   /** Heap after each cycle, the warm-up first: a steady climb is a leak, a plateau is warm-up. */
   series: number[];
   /** The same two readings split by a heap snapshot into compiled code and other objects. */
-  warmUp: HeapBreakdown;
-  last: HeapBreakdown;
+  warmUp: Reading;
+  last: Reading;
   objectsRatio: number;
+  /** The kinds of object that grew most between the two snapshots. */
+  grown: { kind: string; count: number; size: number }[];
 }
+
+/** A snapshot's figures as kept in the JSON: the kinds only as the growth between the two. */
+type Reading = Omit<HeapBreakdown, 'kinds'>;
+
+const reading = ({ kinds: _, ...rest }: HeapBreakdown): Reading => rest;
+
+const KINDS_KEPT = 12;
 
 /** The leak entry of one page: `--only heap-<name>`, or `--only heap` for every page. */
 export function leak(entry: BenchPage): Scenario {
@@ -102,9 +112,10 @@ export function leak(entry: BenchPage): Scenario {
           afterLast,
           ratio: afterLast / afterWarmUp,
           series,
-          warmUp,
-          last,
+          warmUp: reading(warmUp),
+          last: reading(last),
           objectsRatio: last.objects / warmUp.objects,
+          grown: grownKinds(warmUp, last, KINDS_KEPT),
         };
       } finally {
         await context.close();
@@ -124,14 +135,27 @@ export function leak(entry: BenchPage): Scenario {
       [key('ElementsRetained')]: h.length ? Math.max(...h.map((r) => r.last.pageElements)) : null,
     }),
     notes: (h) => {
+      const notes: string[] = [];
       const worst = h.reduce<HeapRun | null>(
         (w, r) => (w === null || r.last.pageElements > w.last.pageElements ? r : w),
         null,
       );
-      if (!worst?.last.retainers) return [];
-      return [
-        `${entry.route} left ${worst.last.pageElements} of its elements; what holds the nearest:\n    ${worst.last.retainers.join('\n    ')}`,
-      ];
+      if (worst?.last.retainers) {
+        notes.push(
+          `${entry.route} left ${worst.last.pageElements} of its elements; what holds the nearest:\n    ${worst.last.retainers.join('\n    ')}`,
+        );
+      }
+      const grew = h.reduce<HeapRun | null>(
+        (w, r) => (w === null || r.objectsRatio > w.objectsRatio ? r : w),
+        null,
+      );
+      if (grew && grew.objectsRatio > OBJECTS_RATIO_MAX) {
+        const kinds = grew.grown.map((g) => `${g.kind} +${g.count} (${(g.size / 1024).toFixed(1)} KB)`);
+        notes.push(
+          `${entry.route}: objects grew ${grew.objectsRatio.toFixed(3)} times; most:\n    ${kinds.join('\n    ')}`,
+        );
+      }
+      return notes;
     },
     rows: (): RowSpec[] => {
       const how = leaveAt.length > 1 ? ` (left ${leaveAt.map((l) => l.label).join(' and ')} in turn)` : '';
@@ -150,7 +174,7 @@ export function leak(entry: BenchPage): Scenario {
           key: key('HeapObjectsRatio'),
           label: `${entry.route}: heap ratio ${HEAP_CYCLES} / warm-up, without compiled code`,
           unit: 'x',
-          max: 1.05,
+          max: OBJECTS_RATIO_MAX,
         },
         {
           key: key('HeapRatio'),
