@@ -12,6 +12,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'harness/**/*.test.{ts,tsx}',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     restoreMocks: true,
   },

@@ -3,7 +3,7 @@
 // elements a closed page left behind and names what holds the first of them.
 import type { CDPSession } from '@playwright/test';
 
-interface Snapshot {
+export interface Snapshot {
   snapshot: {
     meta: {
       node_fields: string[];
@@ -66,7 +66,7 @@ export async function heapBreakdown(cdp: CDPSession, pageElements?: RegExp): Pro
   return breakDown(JSON.parse(chunks.join('')) as Snapshot, pageElements);
 }
 
-function breakDown(snap: Snapshot, pageElements?: RegExp): HeapBreakdown {
+export function breakDown(snap: Snapshot, pageElements?: RegExp): HeapBreakdown {
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const width = fields.length;
