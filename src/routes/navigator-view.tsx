@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { LogUtils } from '../utils/log';
 import { useAbortableEffect } from '../utils/use-lifetime';
+import { ExitCallbacks } from './exit-callbacks';
 import { NotFoundPage, PageErrorFallback } from './fallback-pages';
 import { rootNavigatorKey } from './navigator-key';
 import { OverlayLayer } from './overlay';
@@ -251,23 +252,20 @@ export function RootNavigator({ router, back }: RootNavigatorProps) {
     return unsubscribe;
   }, [router]);
 
-  const finishExit = useMemo(() => {
-    const callbacks = new Map<number, () => void>();
-    return (key: number) => {
-      let cb = callbacks.get(key);
-      if (!cb) {
-        cb = () => {
-          callbacks.delete(key);
-          exiting.current = exiting.current.filter((e) => e.key !== key);
-          rebuild(0);
-        };
-        callbacks.set(key, cb);
-      }
-      return cb;
-    };
-  }, []);
+  const exits = useMemo(
+    () =>
+      new ExitCallbacks((key) => {
+        exiting.current = exiting.current.filter((e) => e.key !== key);
+        rebuild(0);
+      }),
+    [],
+  );
+  const finishExit = (key: number) => exits.for(key);
 
   const stack = router.stack;
+  useLayoutEffect(() => {
+    exits.keepOnly([...stack, ...exiting.current].map((e) => e.key));
+  });
   let topPageIndex = -1;
   stack.forEach((e, i) => {
     if (e.kind === 'page') topPageIndex = i;
