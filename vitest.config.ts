@@ -12,6 +12,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'harness/**/*.test.{ts,tsx}',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     restoreMocks: true,
     // A hang guard, not a speed limit: the suite must pass on a machine busy with other work.

@@ -38,13 +38,14 @@ const RATES = opts.rates
   .map((r) => Number.parseFloat(r))
   .filter((r) => r >= 1);
 const ONLY = new Set(opts.only.split(',').map((s) => s.trim()));
-const unknown = [...ONLY].filter((name) => name !== 'sizes' && !SCENARIOS.some((s) => s.name === name));
+const picks = (s: Scenario, name: string) => s.name === name || s.group === name;
+const unknown = [...ONLY].filter((name) => name !== 'sizes' && !SCENARIOS.some((s) => picks(s, name)));
 if (unknown.length > 0) {
   throw new Error(
     `--only: no scenario ${unknown.join(', ')} (there are ${SCENARIOS.map((s) => s.name).join(', ')})`,
   );
 }
-const selected = SCENARIOS.filter((s) => ONLY.has(s.name));
+const selected = SCENARIOS.filter((s) => [...ONLY].some((name) => picks(s, name)));
 const columns = RATES.map((r) => `${r}x`);
 const goalAt = columns.includes('4x') ? '4x' : columns[columns.length - 1]!;
 

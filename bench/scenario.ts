@@ -31,6 +31,8 @@ export interface RowSpec {
 export interface Scenario<R = unknown> {
   /** Its name for `--only`. */
   name: string;
+  /** A name shared with its kind (`heap`): `--only` picks the whole group by it too. */
+  group?: string;
   /** How many runs at each rate. */
   runs(ctx: BenchContext): number;
   /** One run at a CPU slowdown; a throw ends the scenario's runs at that rate with a note. */

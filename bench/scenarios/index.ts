@@ -3,8 +3,8 @@ import type { Scenario } from '../scenario.ts';
 import { decode } from './decode.ts';
 import { diary } from './diary.ts';
 import { games } from './games.ts';
-import { heap } from './heap.ts';
-import { FIRST_CONTENT_PAGES } from './pages.ts';
+import { leak } from './heap.ts';
+import { FIRST_CONTENT_PAGES, LEAK_PAGES } from './pages.ts';
 import { firstContent, startup, startupAlone } from './start-up.ts';
 
 export const SCENARIOS: readonly Scenario[] = [
@@ -13,6 +13,6 @@ export const SCENARIOS: readonly Scenario[] = [
   ...FIRST_CONTENT_PAGES.map(firstContent),
   diary,
   games,
-  heap,
+  ...LEAK_PAGES.map(leak),
   decode,
 ];

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import { LogUtils } from '../utils/log';
 import { prefersReducedMotion } from '../utils/reduced-motion';
 import { useAbortableEffect } from '../utils/use-lifetime';
+import { ExitCallbacks } from './exit-callbacks';
 import { NotFoundPage, PageErrorFallback } from './fallback-pages';
 import { rootNavigatorKey } from './navigator-key';
 import { OverlayLayer } from './overlay';
@@ -252,23 +253,20 @@ export function RootNavigator({ router, back }: RootNavigatorProps) {
     return unsubscribe;
   }, [router]);
 
-  const finishExit = useMemo(() => {
-    const callbacks = new Map<number, () => void>();
-    return (key: number) => {
-      let cb = callbacks.get(key);
-      if (!cb) {
-        cb = () => {
-          callbacks.delete(key);
-          exiting.current = exiting.current.filter((e) => e.key !== key);
-          rebuild(0);
-        };
-        callbacks.set(key, cb);
-      }
-      return cb;
-    };
-  }, []);
+  const exits = useMemo(
+    () =>
+      new ExitCallbacks((key) => {
+        exiting.current = exiting.current.filter((e) => e.key !== key);
+        rebuild(0);
+      }),
+    [],
+  );
+  const finishExit = (key: number) => exits.for(key);
 
   const stack = router.stack;
+  useLayoutEffect(() => {
+    exits.keepOnly([...stack, ...exiting.current].map((e) => e.key));
+  });
   let topPageIndex = -1;
   stack.forEach((e, i) => {
     if (e.kind === 'page') topPageIndex = i;
