@@ -123,14 +123,6 @@ export const FIRST_CONTENT_PAGES: readonly BenchPage[] = [
     elements: /class="(game-|focus-)/,
     leaveAt: GAME_VISITS,
   },
-  {
-    name: 'coinRecord',
-    route: '/coin-record',
-    content: '.coin-record-card',
-    label: 'first coin record',
-    // The dev user: the seed gives it a coin history over several days.
-    userRecord: DEV_USER,
-  },
 ];
 
 /** Every page with a leak entry: the diary and the pages above. */
