@@ -1,12 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  DEV_PAIR_ID,
-  DEV_PET_ID,
-  DEV_USER_ID,
-  PRESET_TOKENS,
-  SOLO_PET_ID,
-  SOLO_USER_ID,
-} from '../server/known-users';
+import { DEV_USER_ID, PRESET_TOKENS, SOLO_PET_ID, SOLO_USER_ID } from '../server/known-users';
 import {
   API_PROD,
   API_TEST,
@@ -16,7 +9,14 @@ import {
   watchRequests,
   watchSent,
 } from './dev-api';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
+import {
+  devUserRecord,
+  moduleApp,
+  moduleFrame,
+  moduleFrameHandle,
+  openSimulator,
+  pageStack,
+} from './fixtures';
 import { drawn, FIXED_TIME, reshape, SHOT } from './screenshots';
 
 const BACK_RESULT = { result: { status: 'back', from: 'flutterRoot' } };
@@ -42,31 +42,6 @@ async function scrollToEnd(page: Page) {
   await list(page).evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-}
-
-/** A user record for the dev servers, based on the simulator's development record. */
-function userRecord(over: Record<string, unknown>) {
-  return {
-    userId: DEV_USER_ID,
-    pairId: DEV_PAIR_ID,
-    petId: DEV_PET_ID,
-    nickName: '',
-    gender: 1,
-    avatar: '',
-    otherUserId: 0,
-    otherNickname: '',
-    otherGender: '',
-    otherAvatar: '',
-    av: '1.1.3',
-    token: PRESET_TOKENS.android,
-    client: 'android',
-    channel: '0',
-    deviceId: '',
-    distinctId: '',
-    shushuDeviceId: '',
-    isTest: true,
-    ...over,
-  };
 }
 
 async function expectFirstCard(page: Page, entry: Entry) {
@@ -193,13 +168,13 @@ test('the gate holds the first diary request until the host has given the user r
 test('a host that switched user between two visits gets the new user’s diary', async ({ page }) => {
   const seen = watchRequests(page, DIARY);
   await openSimulator(page);
-  await page.evaluate((record) => window.hostSimulator.setUserRecord(record), userRecord({}));
+  await page.evaluate((record) => window.hostSimulator.setUserRecord(record), devUserRecord({}));
   await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
   await expect.poll(() => seen.length).toBe(1);
   await expectFirstCard(page, listOf(seen[0])[0]!);
   await expectReturnToHost(page, () => moduleFrame(page).getByRole('button', { name: '关闭' }).click());
 
-  const solo = userRecord({
+  const solo = devUserRecord({
     userId: SOLO_USER_ID,
     pairId: null,
     petId: SOLO_PET_ID,
@@ -246,7 +221,7 @@ test('the API server answers an error with a message: that message as a toast, t
   const deviceId = `diary-${test.info().testId}-${test.info().repeatEachIndex}`;
   await page.evaluate(
     (record) => window.hostSimulator.setUserRecord(record),
-    userRecord({ isTest: false, deviceId }),
+    devUserRecord({ isTest: false, deviceId }),
   );
   await injectFault(API_PROD, {
     path: DIARY,

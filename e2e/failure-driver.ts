@@ -7,9 +7,8 @@
 // by side never take each other's faults.
 import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEV_PAIR_ID, DEV_PET_ID, DEV_USER_ID, PRESET_TOKENS } from '../server/known-users';
 import { API_TEST, type FaultSpec, injectFault, watchSent } from './dev-api';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { devUserRecord, moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
 
 /** The client's text for every request that produced no readable answer. */
 export const LOAD_ERROR = '加载数据异常';
@@ -84,27 +83,7 @@ export const loadingPanel = (page: Page): Locator => moduleFrame(page).locator('
 
 /** A user record for the dev servers (the development user), carrying the row's scope as its deviceId. */
 export function userRecord(scope: string, over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    userId: DEV_USER_ID,
-    pairId: DEV_PAIR_ID,
-    petId: DEV_PET_ID,
-    nickName: '',
-    gender: 1,
-    avatar: '',
-    otherUserId: 0,
-    otherNickname: '',
-    otherGender: '',
-    otherAvatar: '',
-    av: '1.1.3',
-    token: PRESET_TOKENS.android,
-    client: 'android',
-    channel: '0',
-    deviceId: scope,
-    distinctId: '',
-    shushuDeviceId: '',
-    isTest: true,
-    ...over,
-  };
+  return devUserRecord({ deviceId: scope, ...over });
 }
 
 /** Records the text of every toast as it appears, so that a toast that has already faded still counts. */

@@ -8,6 +8,8 @@
 // `window.hostSimulator` is described in docs/host-simulator.md.
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import type {} from '../harness/host-api';
+import { userPresetById } from '../harness/user-presets';
+import { PRESET_TOKENS } from '../server/known-users';
 
 /**
  * Opens the host simulator and waits for the module's "ready" message. `query` is the harness page's
@@ -45,4 +47,12 @@ export function pageStack(page: Page): Promise<string[]> {
   return moduleFrame(page)
     .locator('[data-location]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-location') ?? ''));
+}
+
+/**
+ * The simulator's development record under the android preset's token (a user the dev servers know),
+ * with the given fields over it.
+ */
+export function devUserRecord(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...userPresetById('default')!.record, token: PRESET_TOKENS.android, ...over };
 }
