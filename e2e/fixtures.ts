@@ -8,8 +8,7 @@
 // `window.hostSimulator` is described in docs/host-simulator.md.
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import type {} from '../harness/host-api';
-import { userPresetById } from '../harness/user-presets';
-import { PRESET_TOKENS } from '../server/known-users';
+import { DEV_PAIR_ID, DEV_PET_ID, DEV_USER_ID, PRESET_TOKENS } from '../server/known-users';
 
 /**
  * Opens the host simulator and waits for the module's "ready" message. `query` is the harness page's
@@ -50,9 +49,29 @@ export function pageStack(page: Page): Promise<string[]> {
 }
 
 /**
- * The simulator's development record under the android preset's token (a user the dev servers know),
- * with the given fields over it.
+ * The development user's record, under the android preset's token (a user the dev servers know), with
+ * the given fields over it. (The simulator's own copy reads Vite's env, which the test runner lacks.)
  */
 export function devUserRecord(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return { ...userPresetById('default')!.record, token: PRESET_TOKENS.android, ...over };
+  return {
+    userId: DEV_USER_ID,
+    pairId: DEV_PAIR_ID,
+    petId: DEV_PET_ID,
+    nickName: '',
+    gender: 1,
+    avatar: '',
+    otherUserId: 0,
+    otherNickname: '',
+    otherGender: '',
+    otherAvatar: '',
+    av: '1.1.3',
+    token: PRESET_TOKENS.android,
+    client: 'android',
+    channel: '0',
+    deviceId: '',
+    distinctId: '',
+    shushuDeviceId: '',
+    isTest: true,
+    ...over,
+  };
 }
