@@ -33,7 +33,9 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    trace: 'retain-on-failure',
+    // Off in CI: closing a traced context now and then hangs past the test's time (a known Playwright
+    // fault), failing a test whose checks had all passed.
+    trace: process.env.CI ? 'off' : 'retain-on-failure',
   },
   webServer: {
     command: 'node scripts/dev.mjs',
