@@ -4,7 +4,7 @@ import loadingAnimation from '../../assets/animations/loading.json?url';
 import { rootNavigatorKey } from '../routes/navigator-key';
 import type { OverlayEntry } from '../routes/overlay';
 import { LottieView } from '../views/lottie-view';
-import { LogUtils } from './log';
+import { log } from './log';
 import '../views/kit.css';
 import { du } from '../theme/units';
 
@@ -65,7 +65,7 @@ export class LoadingDialog {
     LoadingDialog.hide();
     const overlay = rootNavigatorKey.current?.overlay;
     if (!overlay) {
-      LogUtils.log('LoadingDialog: Overlay not found, did you set navigatorKey?');
+      log('LoadingDialog: Overlay not found, did you set navigatorKey?');
       return { hide() {} };
     }
     const entry = overlay.insert(() => <LoadingPanel message={message} />);

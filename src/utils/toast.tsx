@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { rootNavigatorKey } from '../routes/navigator-key';
 import type { OverlayEntry } from '../routes/overlay';
-import { LogUtils } from './log';
+import { log } from './log';
 import '../views/kit.css';
 
 /** Where a toast sits; the module only ever uses the bottom. */
@@ -115,7 +115,7 @@ export class Toast {
   static show(message: string): void {
     const overlay = Toast.navigatorKey.current?.overlay;
     if (!overlay) {
-      LogUtils.log('Toast: Overlay not found, did you set navigatorKey?');
+      log('Toast: Overlay not found, did you set navigatorKey?');
       return;
     }
     if (Toast.entry) Toast._dismissImmediately();
