@@ -77,12 +77,26 @@ async function expectControlsTakeTaps(sim: Simulator, page: SmokeRoute) {
 }
 
 // A region whose content changes fewer of its pixels than this, against the page ground without
-// it, counts as not drawn. Pages measured in WebKitGTK change from MIN to MAX of theirs.
+// it, counts as not drawn. In WebKitGTK the pages change 9% (a comment block: text on white) to 96%
+// of theirs; the focus board that WebKit laid out but did not draw, 0%.
 const DRAWN_MIN_SHARE = 0.02;
 
 /** The page's content is drawn where it is laid out; its screenshot is kept for a person to look at. */
 async function expectDrawn(sim: Simulator, page: SmokeRoute) {
   const css = page.drawn ?? page.firstContent;
+  // Pages slide in: the screenshot waits until the content stands still.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify((await sim.landing(css))?.box ?? null);
+        const still = now !== 'null' && now === last;
+        last = now;
+        return still;
+      },
+      { message: `${css} stands still`, timeout: 10_000 },
+    )
+    .toBe(true);
   const { share, shot } = await sim.drawnShare(css);
   mkdirSync(SHOTS_DIR, { recursive: true });
   const file = join(SHOTS_DIR, `${page.route.slice(1).replace(/[^a-z0-9]+/gi, '-')}.png`);
