@@ -77,7 +77,7 @@ async function expectControlsTakeTaps(sim: Simulator, page: SmokeRoute) {
 }
 
 // A region whose content changes fewer of its pixels than this, against the page ground without
-// it, counts as not drawn. In WebKitGTK the pages change 9% (a comment block: text on white) to 96%
+// it, counts as not drawn. In WebKitGTK the pages change 8% (a product card, a comment block) to 96%
 // of theirs; the focus board that WebKit laid out but did not draw, 0%.
 const DRAWN_MIN_SHARE = 0.02;
 
