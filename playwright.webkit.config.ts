@@ -13,6 +13,7 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   retries: 0,
+  globalSetup: './e2e/webkit/clear-shots.ts',
   timeout: 90_000,
   reporter: [['list']],
   webServer: {

@@ -3,6 +3,9 @@
 //
 //   npm run contact-sheet                  every baseline
 //   npm run contact-sheet -- bank games    only the specs whose file names contain one of the words
+//   npm run contact-sheet -- --webkit      the screenshots of the last WebKit run (test-results/webkit/),
+//                                          above the Chromium baselines of the same pages:
+//                                          test-results/contact-sheet-webkit.png
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -53,14 +56,38 @@ function page(groups) {
 <body>${sections.join('')}</body>`;
 }
 
-const groups = baselines(process.argv.slice(2));
+/** The WebKit run's screenshots, one per page, and the Chromium baselines of the specs of those pages. */
+function webkitShots() {
+  const dir = join(out, 'webkit');
+  let files = [];
+  try {
+    files = readdirSync(dir)
+      .filter((f) => f.endsWith('.png'))
+      .sort();
+  } catch {
+    // No WebKit run yet.
+  }
+  if (files.length === 0) {
+    console.error('No WebKit screenshots in test-results/webkit/: run npm run test:webkit first.');
+    process.exit(1);
+  }
+  return [{ spec: 'WebKit (npm run test:webkit)', dir, files }, ...baselines(WEBKIT_SPECS)];
+}
+
+// The Chromium specs that picture the pages the WebKit run opens.
+const WEBKIT_SPECS = ['archive', 'bank', 'course', 'diary', 'games', 'webview'];
+
+const args = process.argv.slice(2);
+const webkit = args.includes('--webkit');
+const groups = webkit ? webkitShots() : baselines(args);
+const name = webkit ? 'contact-sheet-webkit' : 'contact-sheet';
 const count = groups.reduce((n, g) => n + g.files.length, 0);
 if (count === 0) {
   console.error('No baselines found under e2e/*-snapshots/.');
   process.exit(1);
 }
 mkdirSync(out, { recursive: true });
-const html = join(out, 'contact-sheet.html');
+const html = join(out, `${name}.html`);
 writeFileSync(html, page(groups));
 
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -72,9 +99,9 @@ try {
     [...document.images].filter((i) => i.naturalWidth === 0).map((i) => decodeURI(i.src)),
   );
   if (broken.length > 0) console.error(`Unreadable baselines:\n  ${broken.join('\n  ')}`);
-  const png = join(out, 'contact-sheet.png');
+  const png = join(out, `${name}.png`);
   await tab.screenshot({ path: png, fullPage: true });
-  console.log(`${count} baselines of ${groups.length} specs: ${relative(root, png)}`);
+  console.log(`${count} pictures in ${groups.length} groups: ${relative(root, png)}`);
 } finally {
   await browser.close();
 }

@@ -1,7 +1,11 @@
 // Smoke run of every page in WebKit (the engine of iOS hosts), through the host simulator with the
 // iOS user: the page's first content, no script error in either frame, back to the host.
-import { SMOKE_ROUTES, type SmokeRoute } from './page-routes';
-import type { Shown, Simulator } from './simulator';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SHOTS_DIR } from './clear-shots';
+import { FOCUS_CARD_IN_PLAY, SMOKE_ROUTES, type SmokeRoute } from './page-routes';
+import { encodePng } from './png';
+import type { Shown, Simulator, TapLanding } from './simulator';
 import { expect, test } from './webkit-test';
 
 const IOS = { preset: 'ios' };
@@ -35,6 +39,75 @@ async function openPage(sim: Simulator, page: SmokeRoute) {
   expect(shown, `${page.route} failed to load or render`).toBe('content');
 }
 
+/** Waits until a game's countdown has gone and play is on. */
+async function waitForPlay(sim: Simulator, page: SmokeRoute) {
+  if (!page.inPlay) return;
+  const css = page.inPlay;
+  await expect
+    .poll(() => sim.module<boolean>('return document.querySelector(arguments[0]) !== null', [css]), {
+      message: `play on ${page.route} (${css})`,
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await expect.poll(() => sim.hasModal(), { message: 'the countdown gone', timeout: 20_000 }).toBe(false);
+}
+
+/** Each main control takes a tap at its centre: what is there (elementFromPoint) is it, or inside it. */
+async function expectControlsTakeTaps(sim: Simulator, page: SmokeRoute) {
+  for (const control of page.controls ?? []) {
+    let last: TapLanding | null = null;
+    await expect
+      .poll(
+        async () => {
+          last = await sim.landing(control.css, control.landsIn);
+          return last?.onTarget ?? false;
+        },
+        {
+          message: `a tap at the centre of ${control.css} lands ${control.landsIn ? `in ${control.landsIn}` : 'on it'}`,
+          timeout: 10_000,
+        },
+      )
+      .toBe(true)
+      .catch((error: Error) => {
+        throw new Error(
+          `${error.message}\nit lands on ${last ? `${last.hit} (box ${JSON.stringify(last.box)})` : 'no box'}`,
+        );
+      });
+  }
+}
+
+// A region whose content changes fewer of its pixels than this, against the page ground without
+// it, counts as not drawn. In WebKitGTK the pages change 8% (a product card, a comment block) to 96%
+// of theirs; the focus board that WebKit laid out but did not draw, 0%.
+const DRAWN_MIN_SHARE = 0.02;
+
+/** The page's content is drawn where it is laid out; its screenshot is kept for a person to look at. */
+async function expectDrawn(sim: Simulator, page: SmokeRoute) {
+  const css = page.drawn ?? page.firstContent;
+  // Pages slide in: the screenshot waits until the content stands still.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify((await sim.landing(css))?.box ?? null);
+        const still = now !== 'null' && now === last;
+        last = now;
+        return still;
+      },
+      { message: `${css} stands still`, timeout: 10_000 },
+    )
+    .toBe(true);
+  const { share, shot } = await sim.drawnShare(css);
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = join(SHOTS_DIR, `${page.route.slice(1).replace(/[^a-z0-9]+/gi, '-')}.png`);
+  writeFileSync(file, encodePng(shot));
+  console.log(`  ${page.route}: ${css} changes ${(share * 100).toFixed(1)}% of its box; ${file}`);
+  // Soft: the page's controls are checked as well, and its screenshot is already kept.
+  expect
+    .soft(share, `${css} on ${page.route} is drawn (share of its box that differs from the ground)`)
+    .toBeGreaterThan(DRAWN_MIN_SHARE);
+}
+
 async function leave(sim: Simulator, page: SmokeRoute) {
   if (page.back === 'systemBack') {
     // With a dialog or the loading panel open, back closes that instead of leaving.
@@ -53,11 +126,14 @@ async function leave(sim: Simulator, page: SmokeRoute) {
 }
 
 for (const page of SMOKE_ROUTES) {
-  test(`${page.route}: its first content shows, no script error, back returns to the host`, async ({
+  test(`${page.route}: its first content shows, drawn, its controls take taps, no script error, back returns to the host`, async ({
     sim,
   }) => {
     await sim.open(IOS);
     await openPage(sim, page);
+    await waitForPlay(sim, page);
+    await expectDrawn(sim, page);
+    await expectControlsTakeTaps(sim, page);
     await expectNoScriptError(sim);
     await leave(sim, page);
     await expectNoScriptError(sim);
@@ -140,5 +216,39 @@ test('iOS user: the course tabs switch without "scrollend", the highlight follow
       `const pager = document.querySelector('.course-pager'); return pager.scrollLeft / pager.clientWidth`,
     ),
   ).toBe(1);
+  await expectNoScriptError(sim);
+});
+
+const route = (path: string) => SMOKE_ROUTES.find((p) => p.route === path)!;
+
+test('iOS user: a tap on the report card’s "写评语" hint focuses the field', async ({ sim }) => {
+  await sim.open(IOS);
+  await openPage(sim, route('/report-card/1'));
+  await sim.tapCentre('.comment-placeholder');
+  await expect
+    .poll(() => sim.module<string>(`return document.activeElement ? document.activeElement.className : ''`), {
+      message: 'the focused element after the tap on the hint',
+      timeout: 5_000,
+    })
+    .toBe('comment-input');
+  await expectNoScriptError(sim);
+});
+
+test('iOS user: in the focus game a card takes the tap', async ({ sim }) => {
+  await sim.open(IOS);
+  const page = route('/number-focus');
+  await openPage(sim, page);
+  await waitForPlay(sim, page);
+  const one = `${FOCUS_CARD_IN_PLAY}[data-number="1"]`;
+  await sim.tapCentre(one);
+  await expect
+    .poll(
+      () => sim.module<string>(`return document.querySelector('.focus-card[data-number="1"]').className`),
+      {
+        message: 'card 1 after the tap',
+        timeout: 5_000,
+      },
+    )
+    .toContain('focus-card--right');
   await expectNoScriptError(sim);
 });

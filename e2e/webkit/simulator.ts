@@ -3,6 +3,7 @@
 // large host reply, such as the font bytes, hangs WebKit's web process.
 import { expect } from '@playwright/test';
 import { devPorts } from '../../scripts/ports.mjs';
+import { type Box, changedShare, crop, decodePng, type Picture } from './png';
 import type { WebDriverSession } from './webdriver';
 
 export const HARNESS_URL = `http://127.0.0.1:${devPorts().harness}/`;
@@ -34,6 +35,15 @@ const RECORD_TOASTS = `
     }).observe(document.body, { childList: true, subtree: true });
   }
 `;
+
+/** Where a tap at the centre of a control lands: its box in the module's frame, and what it hit. */
+export interface TapLanding {
+  box: Box;
+  /** The element hit, as tag.class (short). */
+  hit: string;
+  /** The hit is the control, or inside it (or inside `landsIn` when given). */
+  onTarget: boolean;
+}
 
 export type Shown = 'content' | 'not-found' | 'page-error' | 'waiting';
 
@@ -82,6 +92,95 @@ export class Simulator {
        return hit && (hit === el || el.contains(hit)) ? [r.left, r.top, r.width, r.height].join(',') : null;`,
       [css],
     );
+  }
+
+  /**
+   * Where a tap at the centre of `css`'s box lands (elementFromPoint), or null while there is no such
+   * box. The tap must land on the control or inside it; for a control that lets taps through to the one
+   * beneath (a hint over its field), inside `landsIn`, the closest such ancestor.
+   */
+  landing(css: string, landsIn?: string): Promise<TapLanding | null> {
+    return this.module<TapLanding | null>(
+      `const [css, landsIn] = arguments;
+       const el = document.querySelector(css);
+       if (!el) return null;
+       const r = el.getBoundingClientRect();
+       if (r.width === 0 || r.height === 0) return null;
+       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+       const target = landsIn ? el.closest(landsIn) : el;
+       const name = (e) => e ? (e.tagName.toLowerCase() + [...e.classList].map((c) => '.' + c).join('')).slice(0, 120) : 'nothing';
+       return {
+         box: { x: r.left, y: r.top, width: r.width, height: r.height },
+         hit: name(hit),
+         onTarget: !!(hit && target && target.contains(hit)),
+       };`,
+      [css, landsIn ?? null],
+    );
+  }
+
+  /** The module frame's content box in the top page's viewport, and the device pixel ratio. */
+  private frameBox(): Promise<Box & { scale: number }> {
+    return this.host(
+      `const f = document.getElementById('module-frame');
+       const r = f.getBoundingClientRect();
+       return { x: r.left + f.clientLeft, y: r.top + f.clientTop, width: f.clientWidth, height: f.clientHeight,
+                scale: window.devicePixelRatio || 1 };`,
+    );
+  }
+
+  /** Taps (presses and releases the mouse) at the centre of `css`'s box, wherever that lands. */
+  async tapCentre(css: string): Promise<void> {
+    const landing = await this.landing(css);
+    if (!landing) throw new Error(`${css} has no box to tap`);
+    const frame = await this.frameBox();
+    const { box } = landing;
+    await this.wd.tapAt(frame.x + box.x + box.width / 2, frame.y + box.y + box.height / 2);
+  }
+
+  /** A screenshot of what the module frame shows, as the player sees it. */
+  async frameShot(): Promise<Picture> {
+    const frame = await this.frameBox();
+    const s = frame.scale;
+    return crop(decodePng(await this.wd.screenshot()), {
+      x: frame.x * s,
+      y: frame.y * s,
+      width: frame.width * s,
+      height: frame.height * s,
+    });
+  }
+
+  /**
+   * How much of the box of `css` its content changes on screen (0 to 1): a screenshot of the frame as
+   * it is, against one with that element hidden (the page ground behind it). Laid out but not drawn
+   * is 0. Also returns the first screenshot.
+   */
+  async drawnShare(css: string): Promise<{ share: number; shot: Picture }> {
+    const landing = await this.landing(css);
+    if (!landing) throw new Error(`${css} has no box`);
+    const shot = await this.frameShot();
+    const frameScale = shot.width / (await this.frameBox()).width;
+    const setHidden = (hidden: boolean) =>
+      this.module(
+        `const [css, hidden] = arguments;
+         document.querySelector(css).style.visibility = hidden ? 'hidden' : '';
+         return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))));`,
+        [css, hidden],
+      );
+    await setHidden(true);
+    let ground: Picture;
+    try {
+      ground = await this.frameShot();
+    } finally {
+      await setHidden(false);
+    }
+    const { box } = landing;
+    const region = {
+      x: box.x * frameScale,
+      y: box.y * frameScale,
+      width: box.width * frameScale,
+      height: box.height * frameScale,
+    };
+    return { share: changedShare(crop(shot, region), crop(ground, region)), shot };
   }
 
   /** Whether a dialog or the loading panel is open (or still on its way in or out). */

@@ -118,6 +118,25 @@ export class WebDriverSession {
     await this.cmd('POST', `/element/${element[ELEMENT_KEY]}/click`, {});
   }
 
+  /**
+   * A tap as a player makes it: the mouse pressed and released at (x, y) of the top page's viewport,
+   * wherever that lands (an element click aims at an element instead, and refuses one under another).
+   */
+  async tapAt(x: number, y: number): Promise<void> {
+    const at = { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) };
+    await this.cmd('POST', '/actions', {
+      actions: [
+        {
+          type: 'pointer',
+          id: 'finger',
+          parameters: { pointerType: 'mouse' },
+          actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }],
+        },
+      ],
+    });
+    await this.cmd('DELETE', '/actions');
+  }
+
   /** Switches into a child frame (by its element), or back to the top page with null. */
   async switchToFrame(frame: ElementRef | null): Promise<void> {
     await this.cmd('POST', '/frame', { id: frame });

@@ -80,23 +80,25 @@ export function _NumberGrid({
         {Array.from({ length: rows }, (_, r) => {
           const row = numbers.slice(r * columns, (r + 1) * columns);
           return (
-            <div class="focus-row" key={r} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-              <div class="focus-row__side focus-row__side--backs">
-                {row.map((n) => (
-                  <span class="focus-slot" key={n}>
-                    <_CardBack />
-                  </span>
-                ))}
-              </div>
-              {(facesBuilt || faceUp) && (
-                <div class="focus-row__side focus-row__side--faces">
-                  {row.map((n, c) => (
+            <div class="focus-row" key={r}>
+              <div class="focus-row__turn">
+                <div class="focus-row__side focus-row__side--backs">
+                  {row.map((n) => (
                     <span class="focus-slot" key={n}>
-                      <_NumberFace number={n} state={stateOf(n, r * columns + c)} />
+                      <_CardBack />
                     </span>
                   ))}
                 </div>
-              )}
+                {(facesBuilt || faceUp) && (
+                  <div class="focus-row__side focus-row__side--faces">
+                    {row.map((n, c) => (
+                      <span class="focus-slot" key={n}>
+                        <_NumberFace number={n} state={stateOf(n, r * columns + c)} />
+                      </span>
+                    ))}
+                  </div>
+                )}
+              </div>
             </div>
           );
         })}
