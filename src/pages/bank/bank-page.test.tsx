@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCoinProducts } from '../../api/bank';
 import { NativeMethods, PaymentStatus } from '../../channels/native-methods';
 import { CoinShopHome } from '../../models/bank-model';
+import * as currentUserRecord from '../../models/current-user';
 import { ApiResponse } from '../../models/http-model';
+import { NativeUserInfo } from '../../models/native-user-info';
 import { appRouter } from '../../routes/app-router';
-import { CacheUtils } from '../../utils/cache-utils';
 import { LoadingDialog } from '../../utils/loading-dialog';
 import { Toast } from '../../utils/toast';
 import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
@@ -59,7 +60,9 @@ beforeEach(() => {
   vi.mocked(NativeMethods.openRoute).mockClear();
   vi.mocked(NativeMethods.pay).mockReset();
   vi.mocked(ProxyConfigDialog.show).mockClear();
-  vi.spyOn(CacheUtils, 'client', 'get').mockReturnValue('ios');
+  vi.spyOn(currentUserRecord, 'currentUser').mockReturnValue(
+    new NativeUserInfo({ ...NativeUserInfo.defaultRecord, client: 'ios' }),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();

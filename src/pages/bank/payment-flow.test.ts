@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { BridgeException } from '../../channels/engine-helper';
 import { NativeMethods, PaymentStatus } from '../../channels/native-methods';
 import { CoinProduct } from '../../models/bank-model';
-import { CacheUtils } from '../../utils/cache-utils';
+import * as currentUserRecord from '../../models/current-user';
+import { NativeUserInfo } from '../../models/native-user-info';
 import { LogUtils } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { _PaymentFlow, AGREEMENT_REQUIRED_TEXT, type PaymentPage } from './payment-flow';
@@ -60,7 +61,9 @@ function fakePage(over: Partial<FakePage> = {}): FakePage {
 
 beforeEach(() => {
   client = 'android';
-  vi.spyOn(CacheUtils, 'client', 'get').mockImplementation(() => client);
+  vi.spyOn(currentUserRecord, 'currentUser').mockImplementation(
+    () => new NativeUserInfo({ ...NativeUserInfo.defaultRecord, client }),
+  );
   pay = vi.spyOn(NativeMethods, 'pay').mockResolvedValue(PaymentStatus.success);
   track = vi.spyOn(NativeMethods, 'dataTrackEvent').mockResolvedValue();
   toasts = [];
