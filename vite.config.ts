@@ -20,11 +20,12 @@ function requireSettings(mode: string): Plugin {
 
 /**
  * Modules the entry imports only with import() and every start-up needs before the gate opens (the API
- * client for the persisted proxy setting, then the user record's reader) or right after it (the
+ * client and the persisted proxy setting, then the user record's reader) or right after it (the
  * request signing).
  */
 const START_UP_MODULES = [
   'src/api/http-client.ts',
+  'src/api/debug-proxy.ts',
   'src/channels/user-record.ts',
   'src/api/request-signing.ts',
 ];

@@ -18,31 +18,32 @@ interface Outcome {
 
 // The module's own sources as its dev server serves them: the same instances the running app uses.
 const CLIENT = '/src/api/http-client.ts';
-const CACHE = '/src/utils/cache-utils.ts';
+const CURRENT_USER = '/src/models/current-user.ts';
+const DEBUG_PROXY = '/src/api/debug-proxy.ts';
 const USER = '/src/models/native-user-info.ts';
 
 /** Runs one API call inside the module page, through the module's own client. */
 function callInModule(page: Page, token?: string): Promise<Outcome> {
   return page.evaluate(
-    async ({ token, CLIENT, CACHE, USER }) => {
-      const { httpClient } = await import(CLIENT);
-      const { CacheUtils } = await import(CACHE);
+    async ({ token, CLIENT, CURRENT_USER, USER }) => {
+      const { apiGet } = await import(CLIENT);
+      const { setCurrentUser } = await import(CURRENT_USER);
       const { NativeUserInfo } = await import(USER);
-      if (token) CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 84712384, token, isTest: true });
-      const res = await httpClient.get('/api/pet/fileFolder');
+      if (token) setCurrentUser(NativeUserInfo.fromNative({ userId: 84712384, token, isTest: true }));
+      const res = await apiGet('/api/pet/fileFolder', { retry: true });
       return { status: res.status, msg: res.msg, petName: res.data?.petName };
     },
-    { token, CLIENT, CACHE, USER },
+    { token, CLIENT, CURRENT_USER, USER },
   );
 }
 
 async function configureProxy(page: Page, address: string | null): Promise<void> {
   await page.evaluate(
-    async ({ address, CLIENT }) => {
-      const { HttpClient } = await import(CLIENT);
-      await HttpClient.configureProxy(address);
+    async ({ address, DEBUG_PROXY }) => {
+      const { configureDebugProxy } = await import(DEBUG_PROXY);
+      await configureDebugProxy(address);
     },
-    { address, CLIENT },
+    { address, DEBUG_PROXY },
   );
 }
 

@@ -45,8 +45,8 @@ test('a signing download that fails at start is fetched again; a request made be
   const frame = await moduleFrameHandle(page);
   await frame.evaluate((client) => {
     const w = window as { pending?: Promise<Outcome> };
-    w.pending = import(client).then(async ({ httpClient }) => {
-      const res = await httpClient.get('/api/pet/fileFolder');
+    w.pending = import(client).then(async ({ apiGet }) => {
+      const res = await apiGet('/api/pet/fileFolder', { retry: true });
       return { status: res.status, msg: res.msg };
     });
   }, CLIENT);

@@ -10,16 +10,23 @@ import { type DevServers, startDevServers } from './start.ts';
 
 type ClientModule = typeof import('../src/api/http-client.ts');
 type ModelModule = typeof import('../src/models/http-model.ts');
-type CacheModule = typeof import('../src/utils/cache-utils.ts');
+type CurrentUserModule = typeof import('../src/models/current-user.ts');
 type LogModule = typeof import('../src/utils/log.ts');
-type AesModule = typeof import('../src/utils/aes-helper.ts');
+type CryptoModule = typeof import('../src/api/signing-crypto.ts');
+type EndpointModules = {
+  diary: typeof import('../src/api/diary.ts');
+  course: typeof import('../src/api/course.ts');
+  game: typeof import('../src/api/game.ts');
+  fileFolder: typeof import('../src/api/file-folder.ts');
+};
 
 let servers: DevServers;
 let api: ClientModule;
 let models: ModelModule;
-let cache: CacheModule;
+let currentUser: CurrentUserModule;
 let log: LogModule;
-let aes: AesModule;
+let crypto: CryptoModule;
+let endpoints: EndpointModules;
 let logs: string[];
 
 const LOAD_ERROR = '加载数据异常';
@@ -27,12 +34,14 @@ const LOAD_ERROR = '加载数据异常';
 const settings = readDevSettings();
 
 function useRecord(fields: Record<string, unknown>): void {
-  cache.CacheUtils.userInfo = NativeUserInfo.fromNative({
-    userId: 84712384,
-    pairId: 23989567,
-    petId: 25,
-    ...fields,
-  });
+  currentUser.setCurrentUser(
+    NativeUserInfo.fromNative({
+      userId: 84712384,
+      pairId: 23989567,
+      petId: 25,
+      ...fields,
+    }),
+  );
 }
 
 async function fault(spec: FaultSpec): Promise<void> {
@@ -54,12 +63,17 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE_PROD', servers.prod.url);
   api = await import('../src/api/http-client.ts');
   models = await import('../src/models/http-model.ts');
-  cache = await import('../src/utils/cache-utils.ts');
+  currentUser = await import('../src/models/current-user.ts');
   log = await import('../src/utils/log.ts');
-  aes = await import('../src/utils/aes-helper.ts');
-  api.HttpClient._timeouts = { connectMs: 400, receiveMs: 400 };
-  api.HttpClient._retryDelaysMs = [20, 40];
-  api.HttpClient.markInitialUserInfoReady();
+  crypto = await import('../src/api/signing-crypto.ts');
+  endpoints = {
+    diary: await import('../src/api/diary.ts'),
+    course: await import('../src/api/course.ts'),
+    game: await import('../src/api/game.ts'),
+    fileFolder: await import('../src/api/file-folder.ts'),
+  };
+  api.setApiTimingsForTest({ connectMs: 400, receiveMs: 400, retryDelaysMs: [20, 40] });
+  (await import('../src/api/user-info-ready.ts')).markInitialUserInfoReady();
 });
 
 afterAll(async () => {
@@ -77,23 +91,24 @@ beforeEach(() => {
 
 describe('accepted requests', () => {
   it('reads every GET endpoint with a signature the server accepts', async () => {
-    const { httpClient } = api;
-    const reads: [string, Record<string, unknown> | undefined][] = [
-      ['/api/pay/coin_products', undefined],
-      ['/api/pay/coinRecords', { page: 2, pageSize: 20 }],
-      ['/api/pet/studyRecords', { page: 1, pageSize: 15 }],
-      ['/api/pet/examRecords', { page: 2, pageSize: 15 }],
-      ['/api/pet/examRecordDetail', { examRecordId: '2' }],
-      ['/api/pet/fileFolder', undefined],
-      ['/api/pet/diary', { page: 3, pageSize: 20 }],
-      ['/api/petResearch/gameReport', { gameType: 1, resultType: 2 }],
+    const { apiGet } = api;
+    const reads: [string, Record<string, unknown> | undefined, boolean][] = [
+      ['/api/pay/coin_products', undefined, true],
+      ['/api/pay/coinRecords', { page: 2, pageSize: 20 }, true],
+      ['/api/pet/studyRecords', { page: 1, pageSize: 15 }, true],
+      ['/api/pet/examRecords', { page: 2, pageSize: 15 }, true],
+      ['/api/pet/examRecordDetail', { examRecordId: '2' }, true],
+      ['/api/pet/fileFolder', undefined, true],
+      ['/api/pet/diary', { page: 3, pageSize: 20 }, true],
+      ['/api/petResearch/gameReport', { gameType: 1, resultType: 2 }, false],
     ];
-    for (const [path, params] of reads) {
-      const res = await httpClient.get<Record<string, unknown>>(path, { params });
+    for (const [path, params, retry] of reads) {
+      const res = await apiGet<Record<string, unknown>>(path, { retry, params });
       expect([path, res.status, res.msg]).toEqual([path, 200, 'ok']);
       expect(res.data).toBeDefined();
     }
-    const diary = await httpClient.get('/api/pet/diary', {
+    const diary = await apiGet('/api/pet/diary', {
+      retry: true,
       params: { page: 3, pageSize: 20 },
       fromJson: (d) => models.ListData.fromJson(d as Record<string, unknown>, (item) => item),
     });
@@ -102,24 +117,27 @@ describe('accepted requests', () => {
   });
 
   it('signs a POST body and a query holding space, 中, ~ and * so the server reads them back', async () => {
-    const { httpClient } = api;
-    const before = await httpClient.get<Record<string, unknown>>('/api/pet/fileFolder');
-    const renamed = await httpClient.post('/api/pet/update', { petName: '团团_2' });
+    const { apiGet, apiPost } = api;
+    const before = await apiGet<Record<string, unknown>>('/api/pet/fileFolder', { retry: true });
+    const renamed = await apiPost('/api/pet/update', { petName: '团团_2' });
     expect([renamed.status, renamed.data]).toEqual([200, true]);
-    const after = await httpClient.get<Record<string, unknown>>('/api/pet/fileFolder');
+    const after = await apiGet<Record<string, unknown>>('/api/pet/fileFolder', { retry: true });
     expect([after.data?.petName, after.data?.petOldName]).toEqual(['团团_2', before.data?.petName]);
 
     const comment = ' 好 棒~*中(!) ';
-    const saved = await httpClient.get('/api/pet/examCommentAdd', {
+    const saved = await apiGet('/api/pet/examCommentAdd', {
+      retry: false,
       params: { examRecordId: '1', examComment: comment },
     });
     expect(saved.status).toBe(200);
-    const detail = await httpClient.get<Record<string, unknown>>('/api/pet/examRecordDetail', {
+    const detail = await apiGet<Record<string, unknown>>('/api/pet/examRecordDetail', {
+      retry: true,
       params: { examRecordId: '1' },
     });
     expect(detail.data?.userAComment).toBe(comment.trim());
     // once per parent and exam
-    const again = await httpClient.get('/api/pet/examCommentAdd', {
+    const again = await apiGet('/api/pet/examCommentAdd', {
+      retry: false,
       params: { examRecordId: '1', examComment: 'x' },
     });
     expect([again.status, again.msg]).toEqual([409, '你已经写过这次考试的评语了']);
@@ -127,14 +145,14 @@ describe('accepted requests', () => {
 
   it('accepts a super token as its own signature, GET and POST alike', async () => {
     useRecord({ token: superToken(settings.VITE_SUPER_TOKEN_MARKER!) });
-    const read = await api.httpClient.get('/api/pet/fileFolder');
-    const write = await api.httpClient.post('/api/pet/update', { petName: '超级' });
+    const read = await api.apiGet('/api/pet/fileFolder', { retry: true });
+    const write = await api.apiPost('/api/pet/update', { petName: '超级' });
     expect([read.status, write.status]).toEqual([200, 200]);
   });
 
   it('follows the test flag to the other server without a rebuild', async () => {
     const name = async () =>
-      (await api.httpClient.get<Record<string, unknown>>('/api/pet/fileFolder')).data?.petName;
+      (await api.apiGet<Record<string, unknown>>('/api/pet/fileFolder', { retry: true })).data?.petName;
     useRecord({ token: PRESET_TOKENS.solo, userId: 84712386, isTest: true });
     servers.prod.db.prepare("UPDATE pets SET name = '正式服' WHERE id = 26").run();
     expect(await name()).toBe('豆包');
@@ -158,15 +176,14 @@ describe('refused requests', () => {
       '签名校验失败：Signature 与请求内容不符',
     ],
   ])('%s ends as 2000 with the server message', async (_name, arrange, msg) => {
-    const { AesHelper } = aes;
     arrange();
-    AesHelper._resetForTest();
+    crypto.forgetSigningKeysForTest();
     try {
-      const res = await api.httpClient.get('/api/pet/fileFolder');
+      const res = await api.apiGet('/api/pet/fileFolder', { retry: true });
       expect([res.status, res.msg, res.data]).toEqual([2000, msg, undefined]);
     } finally {
       vi.stubEnv('VITE_SIGN_KEY', settings.VITE_SIGN_KEY!);
-      AesHelper._resetForTest();
+      crypto.forgetSigningKeysForTest();
     }
   });
 });
@@ -185,7 +202,7 @@ describe('faults end in the envelope', () => {
     ['a stalled body', { kind: 'stall' }, 2000, LOAD_ERROR, '响应超时'],
   ])('%s', async (_name, spec, status, msg, logLine) => {
     await fault({ path, ...spec });
-    const res = await api.httpClient.get(path);
+    const res = await api.apiGet(path, { retry: true });
     expect([res.status, res.msg]).toEqual([status, msg]);
     if (logLine) expect(logs.some((l) => l.startsWith(logLine))).toBe(true);
     expect(
@@ -199,7 +216,8 @@ describe('faults end in the envelope', () => {
       kind: 'json',
       body: { status: 200, msg: 'ok', data: { list: [1] } },
     });
-    const res = await api.httpClient.get('/api/pet/diary', {
+    const res = await api.apiGet('/api/pet/diary', {
+      retry: true,
       params: { page: 1, pageSize: 20 },
       fromJson: (d) => models.ListData.fromJson(d as Record<string, unknown>, (item) => item),
     });
@@ -218,7 +236,7 @@ describe('faults end in the envelope', () => {
     await down.close();
     vi.stubEnv('VITE_API_BASE_TEST', url);
     try {
-      const res = await api.httpClient.post('/api/pet/update', { petName: 'x' });
+      const res = await api.apiPost('/api/pet/update', { petName: 'x' });
       expect([res.status, res.msg]).toEqual([2000, LOAD_ERROR]);
       expect(logs).toContain('请求错误: fetch failed (ECONNREFUSED)');
     } finally {
@@ -230,27 +248,24 @@ describe('faults end in the envelope', () => {
 describe('retries', () => {
   it('repeats a read after connection failures, at most twice, signing each attempt afresh', async () => {
     await fault({ path: '/api/pet/diary', kind: 'reset', count: 2 });
-    const ok = await api.httpClient.get('/api/pet/diary', { params: { page: 1, pageSize: 20 } });
+    const ok = await endpoints.diary.getDiaryList(1);
     expect([ok.status, hits('/api/pet/diary')]).toEqual([200, 3]);
 
     servers.test.faults.clear();
     await fault({ path: '/api/pet/diary', kind: 'reset', count: 3 });
-    const failed = await api.httpClient.get('/api/pet/diary', { params: { page: 1, pageSize: 20 } });
+    const failed = await endpoints.diary.getDiaryList(1);
     expect([failed.status, failed.msg, hits('/api/pet/diary')]).toEqual([2000, LOAD_ERROR, 3]);
   });
 
-  it.each<[string, 'GET' | 'POST', Omit<FaultSpec, 'path'>]>([
-    ['/api/petResearch/gameReport', 'GET', { kind: 'reset' }],
-    ['/api/pet/examCommentAdd', 'GET', { kind: 'reset' }],
-    ['/api/pet/update', 'POST', { kind: 'reset' }],
-    ['/api/pet/diary', 'GET', { kind: 'hang' }],
-    ['/api/pet/diary', 'GET', { kind: 'error500' }],
-  ])('sends %s (%s) once after %o', async (path, method, spec) => {
+  it.each<[string, 'GET' | 'POST', Omit<FaultSpec, 'path'>, () => Promise<{ status: number }>]>([
+    ['/api/petResearch/gameReport', 'GET', { kind: 'reset' }, () => endpoints.game.reportGameResult(1, 1)],
+    ['/api/pet/examCommentAdd', 'GET', { kind: 'reset' }, () => endpoints.course.addComment('1', 'x')],
+    ['/api/pet/update', 'POST', { kind: 'reset' }, () => endpoints.fileFolder.updatePetName('x')],
+    ['/api/pet/diary', 'GET', { kind: 'hang' }, () => endpoints.diary.getDiaryList(1)],
+    ['/api/pet/diary', 'GET', { kind: 'error500' }, () => endpoints.diary.getDiaryList(1)],
+  ])('sends %s (%s) once after %o', async (path, _method, spec, call) => {
     await fault({ path, ...spec, count: 3 });
-    const res =
-      method === 'POST'
-        ? await api.httpClient.post(path, { petName: 'x' })
-        : await api.httpClient.get(path, { params: { page: 1, pageSize: 20, gameType: 1, resultType: 1 } });
+    const res = await call();
     expect([res.status, hits(path)]).toEqual([2000, 1]);
   });
 });

@@ -62,9 +62,9 @@ async function start() {
   const { refreshUserRecord } = await import('./channels/user-record');
   bridge.startBridge(router.appRouter, { refreshUserRecord });
   const app = await import('./bootstrap');
-  const http = await import('./api/http-client');
-  const cache = await import('./utils/cache-utils');
-  return { app, router: router.appRouter, http: http.HttpClient, cache: cache.CacheUtils };
+  const http = await import('./api/user-info-ready');
+  const cache = await import('./models/current-user');
+  return { app, router: router.appRouter, http, cache };
 }
 
 beforeAll(async () => {
@@ -129,7 +129,7 @@ describe('bootstrap gate', () => {
       await vi.advanceTimersByTimeAsync(300);
     });
     expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
-    expect(cache.userInfo.userId).toBe(5);
+    expect(cache.currentUser().userId).toBe(5);
     const lines = logged();
     expect(lines.some((l) => l.includes('"token":"abcd***qrst"'))).toBe(true);
     expect(lines.some((l) => l.includes('abcdefghijklmnopqrst'))).toBe(false);

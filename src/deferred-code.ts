@@ -3,8 +3,14 @@
 // the router and the gate. A failed download is fetched again on the next need.
 import { importWithRetry } from './utils/retry-import';
 
-/** The API client with its HTTP library; start-up needs it for the persisted proxy setting. */
-export const apiClientCode = importWithRetry(() => import('./api/http-client'));
+/**
+ * The debugging proxy's setting, which start-up reads, with the API client beside it: the client starts
+ * loading its signing code as soon as it is there.
+ */
+export const apiClientCode = importWithRetry(async () => {
+  const [debugProxy] = await Promise.all([import('./api/debug-proxy'), import('./api/http-client')]);
+  return debugProxy;
+});
 
 /** Reading and storing the host's user record (with the API client it refreshes). */
 export const userRecordCode = importWithRetry(async () => {

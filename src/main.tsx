@@ -54,8 +54,8 @@ async function start(): Promise<void> {
   appRouter.prefetch(appRouter.location);
   void userRecordCode().catch(() => {});
   try {
-    const { HttpClient } = await apiClientCode();
-    await HttpClient.init();
+    const { loadDebugProxy } = await apiClientCode();
+    loadDebugProxy();
   } catch (error) {
     // Start-up never stops for the debugging proxy.
     log(`[Proxy] init failed: ${String(error)}`);

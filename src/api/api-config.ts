@@ -15,23 +15,17 @@ export function sixteenBytes(name: 'VITE_SIGN_KEY' | 'VITE_SIGN_IV'): Uint8Array
   return new TextEncoder().encode(value);
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
-export class ApiConfig {
-  /** The setting that holds the base URL of the test or the production API. */
-  static baseUrlSetting(isTest: boolean): 'VITE_API_BASE_TEST' | 'VITE_API_BASE_PROD' {
-    return isTest ? 'VITE_API_BASE_TEST' : 'VITE_API_BASE_PROD';
-  }
-  static get prodBaseUrl(): string {
-    return setting(ApiConfig.baseUrlSetting(false));
-  }
-  static get testBaseUrl(): string {
-    return setting(ApiConfig.baseUrlSetting(true));
-  }
-  static get webOrigin(): string {
-    return setting('VITE_WEB_ORIGIN');
-  }
-  /** 11 characters; a token that contains it is sent as its own signature. */
-  static get superTokenMarker(): string {
-    return setting('VITE_SUPER_TOKEN_MARKER');
-  }
+/** The setting that holds the base URL of the test or the production API. */
+export function baseUrlSetting(isTest: boolean): 'VITE_API_BASE_TEST' | 'VITE_API_BASE_PROD' {
+  return isTest ? 'VITE_API_BASE_TEST' : 'VITE_API_BASE_PROD';
+}
+
+/** The base URL of the test or the production API; "" when the build left it out. */
+export function apiBaseUrl(isTest: boolean): string {
+  return setting(baseUrlSetting(isTest));
+}
+
+/** 11 characters; a token that contains it is sent as its own signature. */
+export function superTokenMarker(): string {
+  return setting('VITE_SUPER_TOKEN_MARKER');
 }

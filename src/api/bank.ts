@@ -1,7 +1,7 @@
 import { CoinShopHome } from '../models/bank-model';
 import { CoinRecord } from '../models/coin-record-model';
 import { type ApiResponse, ListData } from '../models/http-model';
-import { httpClient } from './http-client';
+import { apiGet } from './http-client';
 
 /** Records per coin history page. */
 export const COIN_RECORD_PAGE_SIZE = 20;
@@ -11,7 +11,7 @@ export const COIN_RECORD_PAGE_SIZE = 20;
  * the page's lifetime: once it aborts, the request ends and is not tried again.
  */
 export function getCoinProducts(signal?: AbortSignal): Promise<ApiResponse<CoinShopHome>> {
-  return httpClient.get('/api/pay/coin_products', { fromJson: CoinShopHome.fromJson, signal });
+  return apiGet('/api/pay/coin_products', { retry: true, fromJson: CoinShopHome.fromJson, signal });
 }
 
 /** One page (1-based) of the user's coin history, newest first. Never fails. */
@@ -20,7 +20,8 @@ export function getCoinRecords(
   pageSize: number = COIN_RECORD_PAGE_SIZE,
   signal?: AbortSignal,
 ): Promise<ApiResponse<ListData<CoinRecord>>> {
-  return httpClient.get('/api/pay/coinRecords', {
+  return apiGet('/api/pay/coinRecords', {
+    retry: true,
     params: { page, pageSize },
     fromJson: ListData.reader(CoinRecord.fromJson),
     signal,

@@ -2,7 +2,7 @@ import { CourseRecord, ExamDetail } from '../models/course-model';
 import type { ApiResponse } from '../models/http-model';
 import { ListData } from '../models/http-model';
 import { isJsonObject } from '../models/json-read';
-import { httpClient } from './http-client';
+import { apiGet } from './http-client';
 
 /** Records per page of both the course and the exam list. */
 export const COURSE_PAGE_SIZE = 15;
@@ -14,7 +14,8 @@ export function getCourseList(
   page: number,
   signal?: AbortSignal,
 ): Promise<ApiResponse<ListData<CourseRecord>>> {
-  return httpClient.get('/api/pet/studyRecords', {
+  return apiGet('/api/pet/studyRecords', {
+    retry: true,
     params: { page, pageSize: COURSE_PAGE_SIZE },
     fromJson: ListData.reader(CourseRecord.fromJson),
     signal,
@@ -26,7 +27,8 @@ export function getExamList(
   page: number,
   signal?: AbortSignal,
 ): Promise<ApiResponse<ListData<CourseRecord>>> {
-  return httpClient.get('/api/pet/examRecords', {
+  return apiGet('/api/pet/examRecords', {
+    retry: true,
     params: { page, pageSize: COURSE_PAGE_SIZE },
     fromJson: ListData.reader(CourseRecord.fromJson),
     signal,
@@ -35,7 +37,8 @@ export function getExamList(
 
 /** One exam as a report card; `id` is the route's text as it came. */
 export function getExamDetail(id: string, signal?: AbortSignal): Promise<ApiResponse<ExamDetail>> {
-  return httpClient.get('/api/pet/examRecordDetail', {
+  return apiGet('/api/pet/examRecordDetail', {
+    retry: true,
     params: { examRecordId: id },
     fromJson: (data) => {
       if (!isJsonObject(data)) throw new TypeError('exam detail: expected a JSON object');
@@ -50,7 +53,9 @@ export function getExamDetail(id: string, signal?: AbortSignal): Promise<ApiResp
  * takes no signal: a save once sent is the server's, whether or not the page is still there.
  */
 export function addComment(id: string, comment: string): Promise<ApiResponse<unknown>> {
-  return httpClient.get<unknown>('/api/pet/examCommentAdd', {
+  return apiGet<unknown>('/api/pet/examCommentAdd', {
+    // A GET that saves: sent again, it could save twice.
+    retry: false,
     params: { examRecordId: id, examComment: comment },
   });
 }

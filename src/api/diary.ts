@@ -1,6 +1,6 @@
 import { DiaryItem } from '../models/diary-model';
 import { type ApiResponse, ListData } from '../models/http-model';
-import { httpClient } from './http-client';
+import { apiGet } from './http-client';
 
 /** Entries per diary page. */
 export const DIARY_PAGE_SIZE = 20;
@@ -10,7 +10,8 @@ export const DIARY_PAGE_SIZE = 20;
  * the page's lifetime: once it aborts, the request ends and is not tried again.
  */
 export function getDiaryList(page: number, signal?: AbortSignal): Promise<ApiResponse<ListData<DiaryItem>>> {
-  return httpClient.get('/api/pet/diary', {
+  return apiGet('/api/pet/diary', {
+    retry: true,
     params: { page, pageSize: DIARY_PAGE_SIZE },
     fromJson: ListData.reader(DiaryItem.fromJson),
     signal,

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { setCurrentUser } from '../models/current-user';
 import { FileFolderDetail } from '../models/file-folder-model';
 import { NativeUserInfo } from '../models/native-user-info';
-import { CacheUtils } from '../utils/cache-utils';
 import * as logs from '../utils/log';
 import { getFileFolderDetail, updatePetName } from './file-folder';
-import { HttpClient } from './http-client';
+import { markInitialUserInfoReady } from './user-info-ready';
 
 let fetchMock: Mock<(url: string, init: RequestInit) => Promise<Response>>;
 
@@ -24,7 +24,7 @@ const answer = (body: unknown) =>
 
 beforeAll(() => {
   stubSettings();
-  HttpClient.markInitialUserInfoReady();
+  markInitialUserInfoReady();
 });
 
 beforeEach(() => {
@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   vi.spyOn(logs, 'log').mockImplementation(() => {});
   vi.spyOn(logs, 'logObject').mockImplementation(() => {});
-  CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest: true });
+  setCurrentUser(NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest: true }));
 });
 
 describe('file folder API', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _ProxyEndpoint, ProxyConfigurationException } from './proxy-endpoint';
+import { ProxyConfigurationException, ProxyEndpoint } from './proxy-endpoint';
 
-describe('_ProxyEndpoint.parse', () => {
+describe('ProxyEndpoint.parse', () => {
   it.each([
     ['192.168.8.87:8888', '192.168.8.87', 8888, '192.168.8.87:8888'],
     [' http://10.0.0.2:8888/ ', '10.0.0.2', 8888, '10.0.0.2:8888'],
@@ -14,12 +14,12 @@ describe('_ProxyEndpoint.parse', () => {
     ['host:65535', 'host', 65535, 'host:65535'],
     ['host:08888', 'host', 8888, 'host:8888'],
   ])('accepts %j', (text, host, port, address) => {
-    const endpoint = _ProxyEndpoint.parse(text);
+    const endpoint = ProxyEndpoint.parse(text);
     expect([endpoint.host, endpoint.port, endpoint.address]).toEqual([host, port, address]);
   });
 
   it('writes the directive from the address', () => {
-    expect(_ProxyEndpoint.parse('[::1]:8888').directive).toBe('PROXY [::1]:8888');
+    expect(ProxyEndpoint.parse('[::1]:8888').directive).toBe('PROXY [::1]:8888');
   });
 
   it.each([
@@ -46,8 +46,8 @@ describe('_ProxyEndpoint.parse', () => {
     'my host:8888',
     'ho$t:8888',
   ])('rejects %j with the format message', (text) => {
-    expect(() => _ProxyEndpoint.parse(text)).toThrow(ProxyConfigurationException);
-    expect(() => _ProxyEndpoint.parse(text)).toThrow(
+    expect(() => ProxyEndpoint.parse(text)).toThrow(ProxyConfigurationException);
+    expect(() => ProxyEndpoint.parse(text)).toThrow(
       '代理地址格式不正确，请输入“主机:端口”，例如 192.168.8.87:8888',
     );
   });

@@ -51,7 +51,7 @@ export function isIpv6(text: string): boolean {
   return halves.length === 1 ? total === 8 : total <= 7;
 }
 
-export class _ProxyEndpoint {
+export class ProxyEndpoint {
   constructor(
     readonly host: string,
     readonly port: number,
@@ -67,7 +67,7 @@ export class _ProxyEndpoint {
   }
 
   /** Reads "host:port" (or "http://host:port[/]"); raises ProxyConfigurationException otherwise. */
-  static parse(text: string): _ProxyEndpoint {
+  static parse(text: string): ProxyEndpoint {
     let source = text.trim();
     if (!source.includes('://')) source = `http://${source}`;
     const m = URI.exec(source);
@@ -104,6 +104,6 @@ export class _ProxyEndpoint {
     if (!/^\d{1,5}$/.test(portText)) throw new ProxyConfigurationException();
     const port = Number(portText);
     if (port < 1 || port > 65535) throw new ProxyConfigurationException();
-    return new _ProxyEndpoint(host, port);
+    return new ProxyEndpoint(host, port);
   }
 }

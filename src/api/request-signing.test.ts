@@ -1,9 +1,8 @@
 // Known answers computed with openssl and node:crypto, independent of the module's own code.
 import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AesHelper } from '../utils/aes-helper';
-import { Md5Helper } from '../utils/md5-helper';
 import { signRequest } from './request-signing';
+import { aesEncryptHex, forgetSigningKeysForTest, md5Hex } from './signing-crypto';
 
 const KEY = 'Dev4Sign9Key2Mvo';
 const MARKER = 'mivo_superx';
@@ -31,20 +30,20 @@ function nodeAes(text: string): string {
 beforeEach(() => {
   vi.stubEnv('VITE_SIGN_KEY', KEY);
   vi.stubEnv('VITE_SIGN_IV', KEY);
-  AesHelper._resetForTest();
+  forgetSigningKeysForTest();
 });
 
-describe('AesHelper and Md5Helper', () => {
+describe('aesEncryptHex and md5Hex', () => {
   it.each([
     ['abcdefghijklmno', 'e1e0e7e6cdca7cac8b333aa5e6f427d5'],
     ['abcdefghijklmnop', 'ebf410e06b4cbfbeee5e9aa282f34f3d2ce0722831537337e54914454e1756b3'],
     ['abcdefghijklmnopq', 'ebf410e06b4cbfbeee5e9aa282f34f3d55d4806597bd9268497671b15898f16f'],
   ])('encrypts %j (15, 16, 17 bytes) to a whole number of blocks', (text, hex) => {
-    expect(AesHelper.encrypt(text)).toBe(hex);
+    expect(aesEncryptHex(text)).toBe(hex);
   });
 
   it.each(['', '中文 与 空格', "~*!'()", 'x'.repeat(1000)])('agrees with node:crypto on %j', (text) => {
-    expect(AesHelper.encrypt(text)).toBe(nodeAes(text));
+    expect(aesEncryptHex(text)).toBe(nodeAes(text));
   });
 
   it.each([
@@ -52,13 +51,13 @@ describe('AesHelper and Md5Helper', () => {
     ['{"petName":"X"}', 'a8b891644c1df0c74a9e6ac6d43e9c07'],
     ['{"petName":"团子"}', 'd9fb2a464ebcf8efa8b9ac91e0900bc5'],
   ])('md5 of %j', (text, hex) => {
-    expect(Md5Helper.encrypt(text)).toBe(hex);
+    expect(md5Hex(text)).toBe(hex);
   });
 
   it('refuses a key that is not 16 letters or digits', () => {
     vi.stubEnv('VITE_SIGN_KEY', 'short');
-    AesHelper._resetForTest();
-    expect(() => AesHelper.encrypt('x')).toThrow('VITE_SIGN_KEY must be 16 ASCII letters or digits');
+    forgetSigningKeysForTest();
+    expect(() => aesEncryptHex('x')).toThrow('VITE_SIGN_KEY must be 16 ASCII letters or digits');
   });
 });
 

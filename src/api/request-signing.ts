@@ -1,8 +1,7 @@
 // What the request stage puts on the wire: the query moved into the path, and the "Signature"
 // header over path, query and (for a body) the body's MD5.
-import { AesHelper } from '../utils/aes-helper';
-import { Md5Helper } from '../utils/md5-helper';
 import { buildQueryString } from '../utils/query-encoding';
+import { aesEncryptHex, md5Hex } from './signing-crypto';
 
 export interface SigningInput {
   method: string;
@@ -30,10 +29,9 @@ export function signRequest(input: SigningInput): SignedRequest {
   const merged = new Map<string, unknown>(Object.entries(input.common));
   for (const [key, value] of Object.entries(input.params ?? {})) merged.set(key, value);
   const signedPath = `${input.path}?${buildQueryString(merged)}`;
-  const textToSign =
-    input.method === 'GET' ? signedPath : signedPath + Md5Helper.encrypt(input.bodyText ?? '');
+  const textToSign = input.method === 'GET' ? signedPath : signedPath + md5Hex(input.bodyText ?? '');
   const isSuperToken = input.superTokenMarker !== '' && input.token.includes(input.superTokenMarker);
-  const signature = isSuperToken ? input.token : AesHelper.encrypt(textToSign);
+  const signature = isSuperToken ? input.token : aesEncryptHex(textToSign);
   return { signedPath, textToSign, signature };
 }
 

@@ -1,6 +1,6 @@
 // The client's transport over fetch: the two time-outs, and the debugging proxy's web form.
 import { HttpError } from './http-error';
-import type { _ProxyEndpoint } from './proxy-endpoint';
+import type { ProxyEndpoint } from './proxy-endpoint';
 
 export interface TransportTimeouts {
   /** No response headers within this time: "连接超时". */
@@ -18,7 +18,7 @@ const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
  */
 export function throughProxy(
   target: { url: string; headers: Headers },
-  endpoint: _ProxyEndpoint,
+  endpoint: ProxyEndpoint,
 ): { url: string; headers: Headers } {
   const url = new URL(target.url);
   const headers = new Headers(target.headers);
@@ -35,46 +35,29 @@ function describe(error: unknown): string {
 }
 
 /**
- * One transport: it asks the connection factory for the proxy endpoint when it first needs it and
- * keeps that answer for every request it carries. Requests under way when it is replaced finish on it.
+ * Sends requests over fetch under the two time-outs. It asks `proxy` for the debugging proxy as each
+ * request goes out, so a request under way when the proxy changes finishes on the way it started.
  */
 export class WebTransport {
-  private endpoint: _ProxyEndpoint | null | undefined;
-  private closed = false;
-
   constructor(
-    private readonly connectionFactory: () => _ProxyEndpoint | null,
+    private readonly proxy: () => ProxyEndpoint | null,
     private readonly timeouts: () => TransportTimeouts,
     private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
   ) {}
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  /** The endpoint this transport sends through (null: direct), once it has been decided. */
-  get proxyEndpoint(): _ProxyEndpoint | null | undefined {
-    return this.endpoint;
-  }
-
-  /** Stops taking new requests; those under way finish. */
-  close(): void {
-    this.closed = true;
-  }
 
   /**
    * Sends the request and reads the whole body under the two time-outs. The request's own signal
    * aborting ends it as "cancelled".
    */
   async send(request: Request): Promise<Response> {
-    if (this.endpoint === undefined) this.endpoint = this.connectionFactory();
+    const endpoint = this.proxy();
     const { connectMs, receiveMs } = this.timeouts();
     const cancelled = request.signal;
     if (cancelled.aborted) throw HttpError.cancelled();
     const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
     const body = hasBody ? await request.arrayBuffer() : undefined;
     const direct = { url: request.url, headers: request.headers };
-    const target = this.endpoint ? throughProxy(direct, this.endpoint) : direct;
+    const target = endpoint ? throughProxy(direct, endpoint) : direct;
 
     const abort = new AbortController();
     const onCancel = () => abort.abort();

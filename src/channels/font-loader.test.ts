@@ -10,12 +10,8 @@ const host = vi.hoisted(() => ({
   invoke: vi.fn<(method: string, args: unknown) => Promise<unknown>>(),
 }));
 
-vi.mock('../utils/cache-utils', () => ({
-  CacheUtils: {
-    get userInfo() {
-      return { client: host.client };
-    },
-  },
+vi.mock('../models/current-user', () => ({
+  currentUser: () => ({ client: host.client }),
 }));
 vi.mock('./host-calls', () => ({ loadFont: () => host.invoke('loadFont', null) }));
 

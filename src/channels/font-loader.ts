@@ -1,5 +1,5 @@
+import { currentUser } from '../models/current-user';
 import { FontModel } from '../models/font-model';
-import { CacheUtils } from '../utils/cache-utils';
 import { log } from '../utils/log';
 import { loadFont } from './host-calls';
 
@@ -15,7 +15,7 @@ let loading = false;
  * already on screen switch typeface once the faces are in the document's font set.
  */
 export async function loadHostFont(): Promise<void> {
-  const client = CacheUtils.userInfo.client;
+  const client = currentUser().client;
   if (client === 'android') await loadOnce(readAndroidFile);
   else if (client === 'ios') await loadOnce(readIosFile);
 }

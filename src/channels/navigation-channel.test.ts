@@ -109,13 +109,10 @@ describe('host calls into the module', () => {
   });
 
   it('re-reads the user record before answering a route request', async () => {
-    const { CacheUtils } = await import('../utils/cache-utils');
-    const { HttpClient } = await import('../api/http-client');
-    const refresh = vi.spyOn(HttpClient, 'refreshRuntimeConfiguration');
+    const { currentUser } = await import('../models/current-user');
     const reply = await host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank' });
     expect(reply).toMatchObject({ result: { success: true } });
-    expect(CacheUtils.userId).toBe(42);
-    expect(refresh).toHaveBeenCalledOnce();
+    expect(currentUser().userId).toBe(42);
     expect(logLines()).toContain(
       '[Mivo] openFlutterRoute: user changed, oldInfo=NativeUserInfo, newInfo=NativeUserInfo',
     );
@@ -123,12 +120,12 @@ describe('host calls into the module', () => {
   });
 
   it('keeps the old record and still opens the page when the user fetch fails', async () => {
-    const { CacheUtils } = await import('../utils/cache-utils');
+    const { currentUser } = await import('../models/current-user');
     host.answers.set('getUserInfo', { error: { code: 'E', message: 'down', details: null } });
     bridge.markRouterReady();
     const reply = await host.call(Channels.navigation, 'openFlutterRoute', { route: '/bank' });
     expect(reply).toMatchObject({ result: { success: true } });
-    expect(CacheUtils.userId).toBe(84712384);
+    expect(currentUser().userId).toBe(84712384);
     expect(logLines()).toContain('[Mivo] openFlutterRoute: getUserInfo error BridgeException(E): down');
     expect(ops).toEqual(['go /bank']);
   });

@@ -1,6 +1,6 @@
-import { maskToken } from '../api/token-mask';
 import { log, logObject } from '../utils/log';
 import { type JsonMap, parseIntText, textOf } from './json-read';
+import { maskToken } from './token-mask';
 
 export interface NativeUserInfoFields {
   userId: number;

@@ -15,7 +15,7 @@ import { getCourseList, getExamDetail, getExamList } from '../api/course';
 import { getDiaryList } from '../api/diary';
 import { getFileFolderDetail } from '../api/file-folder';
 import { reportGameResult } from '../api/game';
-import { HttpClient } from '../api/http-client';
+import { markInitialUserInfoReady } from '../api/user-info-ready';
 import { decodeMessage } from '../channels/host-codec';
 import { Channels } from '../channels/host-contract';
 import {
@@ -27,8 +27,8 @@ import {
   PROTOTYPE_KEYS,
   RawJson,
 } from '../test-support/hostile-json';
-import { CacheUtils } from '../utils/cache-utils';
 import * as logs from '../utils/log';
+import { setCurrentUser } from './current-user';
 import { LOAD_ERROR_MESSAGE } from './failure-texts';
 import { ApiResponse } from './http-model';
 import { isJsonObject } from './json-read';
@@ -421,7 +421,7 @@ const PROTOTYPE_NAMES = Object.getOwnPropertyNames(Object.prototype).sort();
 
 beforeAll(async () => {
   stubSettings();
-  HttpClient.markInitialUserInfoReady();
+  markInitialUserInfoReady();
   await import('../api/request-signing');
 });
 
@@ -431,7 +431,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   vi.spyOn(logs, 'log').mockImplementation(() => {});
   vi.spyOn(logs, 'logObject').mockImplementation(() => {});
-  CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest: true });
+  setCurrentUser(NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest: true }));
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../channels/host-calls', () => ({ popToNative: vi.fn() }));
 vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
 
-const { HttpClient } = await import('../api/http-client');
+const debugProxy = await import('../api/debug-proxy');
 const { PROXY_FORMAT_MESSAGE, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } = await import(
   '../api/proxy-endpoint'
 );
@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   active = null;
   toasts = [];
-  vi.spyOn(HttpClient, 'proxyAddress', 'get').mockImplementation(() => active);
+  vi.spyOn(debugProxy, 'debugProxyAddress').mockImplementation(() => active);
   vi.spyOn(Toast, 'show').mockImplementation((m: string) => {
     toasts.push(m);
   });
@@ -71,7 +71,7 @@ describe('ProxyConfigDialog', () => {
   it('saves the trimmed address, shows "保存中..." meanwhile, then "保存成功", and stays open', async () => {
     let finish!: () => void;
     const configure = vi
-      .spyOn(HttpClient, 'configureProxy')
+      .spyOn(debugProxy, 'configureDebugProxy')
       .mockImplementation(() => new Promise<void>((r) => (finish = r)));
     await open();
     type('  10.0.0.2:8888 ');
@@ -96,7 +96,7 @@ describe('ProxyConfigDialog', () => {
   });
 
   it('saving an empty field removes the proxy', async () => {
-    const configure = vi.spyOn(HttpClient, 'configureProxy').mockResolvedValue();
+    const configure = vi.spyOn(debugProxy, 'configureDebugProxy').mockResolvedValue();
     active = '10.0.0.2:8888';
     await open();
     type('   ');
@@ -110,7 +110,7 @@ describe('ProxyConfigDialog', () => {
     ['an unusable address', new ProxyConfigurationException(), PROXY_FORMAT_MESSAGE],
     ['an https page', new ProxyConfigurationException(PROXY_HTTPS_MESSAGE), PROXY_HTTPS_MESSAGE],
   ])('shows why under the field for %s; an edit clears it', async (_name, refusal, message) => {
-    vi.spyOn(HttpClient, 'configureProxy').mockRejectedValue(refusal);
+    vi.spyOn(debugProxy, 'configureDebugProxy').mockRejectedValue(refusal);
     await open();
     type('host:0');
     fireEvent.click(button('保存'));
@@ -144,7 +144,7 @@ describe('ProxyConfigDialog', () => {
     ],
   ])('clear: %s', async (_name, outcome, startActive, errorText, fieldAfter, toastsAfter) => {
     active = startActive ?? '10.0.0.2:8888';
-    const configure = vi.spyOn(HttpClient, 'configureProxy').mockImplementation(outcome);
+    const configure = vi.spyOn(debugProxy, 'configureDebugProxy').mockImplementation(outcome);
     await open();
     fireEvent.click(button('清除'));
     await advance();

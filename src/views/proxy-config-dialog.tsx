@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { HttpClient } from '../api/http-client';
+import { configureDebugProxy, debugProxyAddress } from '../api/debug-proxy';
 import { ProxyConfigurationException } from '../api/proxy-endpoint';
 import { rootNavigator } from '../routes/navigator-key';
 import { Toast } from '../utils/toast';
@@ -29,7 +29,7 @@ function CrossIcon(): JSX.Element {
 
 /** The debugging-proxy settings: one address field with save and clear. */
 export function ProxyConfigDialog({ close }: ProxyConfigDialogProps): JSX.Element {
-  const [text, setText] = useState(() => HttpClient.proxyAddress ?? '');
+  const [text, setText] = useState(() => debugProxyAddress() ?? '');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
@@ -59,7 +59,7 @@ export function ProxyConfigDialog({ close }: ProxyConfigDialogProps): JSX.Elemen
     const value = text.trim();
     if (!begin()) return;
     try {
-      await HttpClient.configureProxy(value === '' ? null : value);
+      await configureDebugProxy(value === '' ? null : value);
       if (mounted.current) Toast.show('保存成功');
     } catch (e) {
       if (!(e instanceof ProxyConfigurationException)) throw e;
@@ -73,11 +73,11 @@ export function ProxyConfigDialog({ close }: ProxyConfigDialogProps): JSX.Elemen
     if (!begin()) return;
     let failed = false;
     try {
-      await HttpClient.configureProxy(null);
+      await configureDebugProxy(null);
     } catch {
       failed = true;
     }
-    if (failed && HttpClient.proxyAddress !== null) {
+    if (failed && debugProxyAddress() !== null) {
       if (mounted.current) setError(PROXY_CLEAR_FAILED);
       end();
       return;

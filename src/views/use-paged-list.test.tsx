@@ -1,6 +1,8 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getDiaryList } from '../api/diary';
 import { ApiResponse, ListData } from '../models/http-model';
+import { useApiClientStage } from '../test-support/api-client-fixture';
 import { Toast } from '../utils/toast';
 import { LoadMoreStatus } from './load-more-status';
 import { type PagedList, type PagedListOptions, singleFlight, usePagedList } from './use-paged-list';
@@ -44,6 +46,8 @@ function renderPaged(answers: Page[], over: Partial<PagedListOptions<number>> = 
 const settle = () => act(async () => {});
 const more = (list: () => PagedList<number>) => act(() => list().loadMore());
 const pagesAsked = (fetchPage: { mock: { calls: [number][] } }) => fetchPage.mock.calls.map(([p]) => p);
+
+const api = useApiClientStage();
 
 beforeEach(() => vi.mocked(Toast.show).mockClear());
 afterEach(cleanup);
@@ -190,6 +194,25 @@ describe('usePagedList: the guard and the lifetime', () => {
     expect(pagesAsked(fetchPage)).toEqual([1, 2]);
     expect(Toast.show).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('the request of a page still under way is aborted when the list unmounts', async () => {
+    let exchange: AbortSignal | undefined;
+    api.fetch.mockImplementationOnce((_url, init) => {
+      exchange = init.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    });
+    function Diary() {
+      usePagedList({ fetchPage: getDiaryList, pageSize: 20 });
+      return null;
+    }
+    const view = render(<Diary />);
+    await vi.waitFor(() => expect(api.fetch).toHaveBeenCalledTimes(1));
+    expect(exchange?.aborted).toBe(false);
+    view.unmount();
+    expect(exchange?.aborted).toBe(true);
+    await settle();
+    expect(Toast.show).not.toHaveBeenCalled();
   });
 
   it('a pending first page answered after unmount toasts nothing', async () => {

@@ -6,8 +6,11 @@ import { useLifetimeSignal } from '../utils/use-lifetime';
 import { LoadMoreStatus } from './load-more-status';
 
 export interface PagedListOptions<T> {
-  /** Fetches one page, 1-based. */
-  fetchPage: (page: number) => Promise<ApiResponse<ListData<T>>>;
+  /**
+   * Fetches one page, 1-based. The signal aborts when the list goes away: hand it to the API call, so
+   * no request outlives the page.
+   */
+  fetchPage: (page: number, signal: AbortSignal) => Promise<ApiResponse<ListData<T>>>;
   pageSize: number;
   /** 'short-page' (default): a page shorter than pageSize is the last. 'total': also ends once items.length >= data.total. */
   end?: 'short-page' | 'total';
@@ -57,7 +60,7 @@ export function useSingleFlight(load: () => Promise<void>): () => Promise<void> 
   return guarded;
 }
 
-interface _Shown<T> {
+interface Shown<T> {
   items: readonly T[];
   ended: boolean;
   answered: boolean;
@@ -65,17 +68,18 @@ interface _Shown<T> {
 
 /**
  * The paging state of one `LoadMoreList`: pages asked for in order, appended, and ended by a short
- * page (or the total), with a failure policy. Answers that come after the page has gone are dropped.
+ * page (or the total), with a failure policy. The request under way is aborted when the page goes, and
+ * an answer that comes after that is dropped.
  * Use: `<LoadMoreList items={list.items} status={list.status} onLoadMore={list.loadMore} ... />`.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const latest = useRef(options);
   latest.current = options;
   const signal = useLifetimeSignal();
-  const [shown, setShown] = useState<_Shown<T>>({ items: [], ended: false, answered: false });
+  const [shown, setShown] = useState<Shown<T>>({ items: [], ended: false, answered: false });
 
   const [loadMore] = useState(() => {
-    const paging: _Shown<T> & { nextPage: number } = {
+    const paging: Shown<T> & { nextPage: number } = {
       items: [],
       ended: false,
       answered: false,
@@ -85,7 +89,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (paging.ended || signal.aborted) return;
       const { fetchPage, pageSize, end = 'short-page', onFailure = 'stop' } = latest.current;
       const page = paging.nextPage;
-      const res = await fetchPage(page);
+      const res = await fetchPage(page, signal);
       if (signal.aborted) return;
       const first = !paging.answered;
       paging.answered = true;

@@ -12,7 +12,7 @@ import titleImage from '../../../assets/images/bag/bag_archive_title.png';
 import studyFrameImage from '../../../assets/images/img_pet.png';
 import petDefault from '../../../assets/images/pet_default.png';
 import type { FileFolderDetail } from '../../models/file-folder-model';
-import { TimeUtil } from '../../utils/time-util';
+import { formatDate } from '../../utils/time';
 import { DashedBorder } from '../../views/dashed-border';
 import { type ArchiveTexts, avatarLook, isSingleMode } from './archive-rules';
 
@@ -212,7 +212,7 @@ export function _buildUser(
         <div class="archive-card__rows">
           {_buildInfoRow('姓名:', texts.petName)}
           {_buildInfoRow('曾用名:', texts.petOldName)}
-          {_buildInfoRow('出生日期:', TimeUtil.toDate(detail?.birthday ?? 0))}
+          {_buildInfoRow('出生日期:', formatDate(detail?.birthday ?? 0))}
           {_buildInfoRow('梦想:', texts.dream)}
         </div>
       </div>

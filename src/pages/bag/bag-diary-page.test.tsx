@@ -62,7 +62,7 @@ describe('DiaryPage paging', () => {
     fetchPage.mockResolvedValue(ok(entries(20)));
     render(<DiaryPage />);
     await settle();
-    expect(fetchPage.mock.calls).toEqual([[1]]);
+    expect(fetchPage.mock.calls.map(([page]) => [page])).toEqual([[1]]);
     expect(hostCalls.dataTrackEvent).toHaveBeenCalledWith('ui_launch', { ui_path: '小包包-日记本' }, true);
     expect(hostCalls.dataTrackEvent).toHaveBeenCalledTimes(1);
   });
@@ -78,7 +78,7 @@ describe('DiaryPage paging', () => {
     expect(screen.getByTestId('list').dataset.status).toBe(status);
     fireEvent.click(screen.getByText('near the end'));
     await settle();
-    expect(fetchPage.mock.calls).toEqual(calls);
+    expect(fetchPage.mock.calls.map(([page]) => [page])).toEqual(calls);
     if (status === 'loading') {
       expect(screen.getAllByRole('article')).toHaveLength(23);
       expect(screen.getByTestId('list').dataset.status).toBe('done');

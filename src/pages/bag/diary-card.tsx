@@ -3,7 +3,7 @@ import bottomImage from '../../../assets/images/bag/bag_diary_border_bottom.png'
 import centerImage from '../../../assets/images/bag/bag_diary_border_center.png';
 import topImage from '../../../assets/images/bag/bag_diary_border_top.png';
 import type { DiaryItem } from '../../models/diary-model';
-import { TimeUtil } from '../../utils/time-util';
+import { formatDate } from '../../utils/time';
 import { StretchBackgroundBox } from '../../views/tile-background';
 
 function _ContentText({ text }: { text: string }) {
@@ -37,7 +37,7 @@ export function _DiaryCard({ item }: { item: DiaryItem }) {
     >
       <article class="diary-card">
         <div class="diary-card__date">
-          <span>{TimeUtil.toDate(item.createTime)}</span>
+          <span>{formatDate(item.createTime)}</span>
         </div>
         <div class="diary-card__content">
           {item.hasPicture ? (

@@ -4,9 +4,10 @@ import { getCoinProducts } from '../../api/bank';
 import * as hostCalls from '../../channels/host-calls';
 import { PaymentStatus } from '../../channels/host-calls';
 import { CoinShopHome } from '../../models/bank-model';
+import * as currentUserRecord from '../../models/current-user';
 import { ApiResponse } from '../../models/http-model';
+import { NativeUserInfo } from '../../models/native-user-info';
 import { appRouter } from '../../routes/app-router';
-import { CacheUtils } from '../../utils/cache-utils';
 import { LoadingDialog } from '../../utils/loading-dialog';
 import { Toast } from '../../utils/toast';
 import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
@@ -62,7 +63,9 @@ beforeEach(() => {
   vi.mocked(hostCalls.openRoute).mockClear();
   vi.mocked(hostCalls.pay).mockReset();
   vi.mocked(ProxyConfigDialog.show).mockClear();
-  vi.spyOn(CacheUtils, 'client', 'get').mockReturnValue('ios');
+  vi.spyOn(currentUserRecord, 'currentUser').mockReturnValue(
+    new NativeUserInfo({ ...NativeUserInfo.defaultRecord, client: 'ios' }),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import coinIcon from '../../../assets/images/bank/icon_gold.png';
 import type { CoinRecord } from '../../models/coin-record-model';
-import { TimeUtil } from '../../utils/time-util';
+import { formatTime } from '../../utils/time';
 import { DashedBorder } from '../../views/dashed-border';
 
 function PersonIcon(): JSX.Element {
@@ -55,7 +55,7 @@ export function _CoinRecordCard({ record }: { record: CoinRecord }): JSX.Element
           <div class="coin-record-card__line">
             {record.nickname !== '' && _buildAvatar(record.avatar)}
             <span class="coin-record-card__title">{title}</span>
-            <span class="coin-record-card__time">{TimeUtil.format(record.createTime, 'HH:mm')}</span>
+            <span class="coin-record-card__time">{formatTime(record.createTime, 'HH:mm')}</span>
           </div>
           <div class="coin-record-card__line">
             <span class="coin-record-card__purpose">{record.purpose}</span>

@@ -6,7 +6,6 @@ import type { CoinRecord } from '../../models/coin-record-model';
 import type { ApiResponse, ListData } from '../../models/http-model';
 import type { RouteProps } from '../../routes/app-router';
 import { useDocumentTitle } from '../../utils/use-document-title';
-import { useLifetimeSignal } from '../../utils/use-lifetime';
 import { LoadMoreList } from '../../views/load-more-list';
 import { Nav } from '../../views/nav';
 import { usePagedList } from '../../views/use-paged-list';
@@ -64,10 +63,9 @@ function estimatedRowHeight(): number {
 /** The history of the user's coin changes, 20 at a time, under one header per local day. */
 export function CoinRecordPage({ loadPage }: CoinRecordPageProps) {
   useDocumentTitle(TITLE);
-  const signal = useLifetimeSignal();
   // A failed page ends the paging with its message, so a server that is down never passes for an empty history.
   const list = usePagedList<CoinRecord>({
-    fetchPage: (page) => loadPage(page, COIN_RECORD_PAGE_SIZE, signal),
+    fetchPage: (page, signal) => loadPage(page, COIN_RECORD_PAGE_SIZE, signal),
     pageSize: COIN_RECORD_PAGE_SIZE,
     end: 'total',
   });

@@ -1,5 +1,5 @@
 import type { CoinRecord } from '../../models/coin-record-model';
-import { TimeUtil } from '../../utils/time-util';
+import { formatTime } from '../../utils/time';
 
 /** A day's header row: the local date, e.g. "2024.3.5" ("" for records without a time). */
 export interface _DateHeaderItem {
@@ -18,7 +18,7 @@ export type _ListSection = _DateHeaderItem | _RecordItem;
 
 /** The local day of a record: year, month and day without leading zeros. */
 export function dayOf(record: CoinRecord): string {
-  return TimeUtil.format(record.createTime, 'YYYY.MM.dd', false);
+  return formatTime(record.createTime, 'YYYY.MM.dd', false);
 }
 
 /**

@@ -3,7 +3,8 @@ import { BridgeException } from '../../channels/host-bridge';
 import * as hostCalls from '../../channels/host-calls';
 import { PaymentStatus } from '../../channels/host-calls';
 import { CoinProduct } from '../../models/bank-model';
-import { CacheUtils } from '../../utils/cache-utils';
+import * as currentUserRecord from '../../models/current-user';
+import { NativeUserInfo } from '../../models/native-user-info';
 import * as logs from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { _PaymentFlow, AGREEMENT_REQUIRED_TEXT, type PaymentPage } from './payment-flow';
@@ -61,7 +62,9 @@ function fakePage(over: Partial<FakePage> = {}): FakePage {
 
 beforeEach(() => {
   client = 'android';
-  vi.spyOn(CacheUtils, 'client', 'get').mockImplementation(() => client);
+  vi.spyOn(currentUserRecord, 'currentUser').mockImplementation(
+    () => new NativeUserInfo({ ...NativeUserInfo.defaultRecord, client }),
+  );
   pay = vi.spyOn(hostCalls, 'pay').mockResolvedValue(PaymentStatus.success);
   track = vi.spyOn(hostCalls, 'dataTrackEvent').mockResolvedValue();
   toasts = [];

@@ -1,6 +1,6 @@
 import { dataTrackEvent, PaymentStatus, pay } from '../../channels/host-calls';
 import type { CoinProduct } from '../../models/bank-model';
-import { CacheUtils } from '../../utils/cache-utils';
+import { currentUser } from '../../models/current-user';
 import { log, logToHost } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 
@@ -59,7 +59,7 @@ export class _PaymentFlow {
     logToHost(`[Pay] start: productId=${product.productId}, price=${product.price}`);
     let status: PaymentStatus;
     try {
-      if (CacheUtils.client === 'ios') {
+      if (currentUser().client === 'ios') {
         status = await pay(product, IOS_PAY_TYPE, page.scene());
       } else {
         const method = await page.chooseMethod();

@@ -1,8 +1,7 @@
-import { HttpLibrary } from '../../api/http-library';
 import { type TransportTimeouts, WebTransport } from '../../api/web-transport';
 
 /**
- * The web content page's own HTTP client: the same library and time-outs as the API client, but
+ * The web content page's own HTTP client: the same transport and time-outs as the API client, but
  * none of its signing, common parameters or retries. Closing it aborts whatever is still downloading.
  */
 export class DocumentClient {
@@ -10,11 +9,11 @@ export class DocumentClient {
   static _timeouts: TransportTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
 
   private readonly abort = new AbortController();
-  private readonly library: HttpLibrary;
+  private readonly transport: WebTransport;
 
   constructor() {
     const closed = this.abort.signal;
-    const transport = new WebTransport(
+    this.transport = new WebTransport(
       () => null,
       () => DocumentClient._timeouts,
       (input, init) =>
@@ -23,13 +22,13 @@ export class DocumentClient {
           signal: init?.signal ? eitherSignal(init.signal, closed) : closed,
         }),
     );
-    this.library = new HttpLibrary({ transport: () => transport });
   }
 
   /** The body of `url` as text; any status outside 200-299, a network failure or a time-out throws. */
   async getText(url: string): Promise<string> {
     if (this.abort.signal.aborted) throw new DOMException('closed', 'AbortError');
-    const response = await this.library.send(url, { method: 'GET', headers: { Accept: 'text/html, */*' } });
+    const response = await this.transport.send(new Request(url, { headers: { Accept: 'text/html, */*' } }));
+    if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
     return response.text();
   }
 

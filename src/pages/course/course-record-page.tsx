@@ -4,11 +4,11 @@ import backIcon from '../../../assets/images/icon_back.png';
 import { COURSE_PAGE_SIZE, getCourseList, getExamList } from '../../api/course';
 import { dataTrackEvent } from '../../channels/host-calls';
 import type { CourseRecord } from '../../models/course-model';
+import { currentUser } from '../../models/current-user';
 import { appRouter } from '../../routes/app-router';
 import { Routes } from '../../routes/routes';
-import { CacheUtils } from '../../utils/cache-utils';
 import { useDocumentTitle } from '../../utils/use-document-title';
-import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
+import { useAbortableEffect } from '../../utils/use-lifetime';
 import { DashedBorder } from '../../views/dashed-border';
 import { LoadMoreList } from '../../views/load-more-list';
 import { LoadingWidget } from '../../views/loading-spinner';
@@ -60,7 +60,7 @@ function _TabList({
       </div>
     );
   }
-  const userId = CacheUtils.userId;
+  const userId = currentUser().userId;
   const last = list.items.length - 1;
   return (
     <div
@@ -101,12 +101,11 @@ export function CourseRecordPage(): JSX.Element {
   useDocumentTitle('教务系统');
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrolled, setScrolled] = useState<[boolean, boolean]>([false, false]);
-  const signal = useLifetimeSignal();
   // A later page that fails is asked for again on the next scroll; a failed first page says why on
   // either tab, so a server that is down does not pass for an empty record.
   const paging = { pageSize: COURSE_PAGE_SIZE, onFailure: 'retry', autoStart: false } as const;
-  const courses = usePagedList<CourseRecord>({ ...paging, fetchPage: (page) => getCourseList(page, signal) });
-  const exams = usePagedList<CourseRecord>({ ...paging, fetchPage: (page) => getExamList(page, signal) });
+  const courses = usePagedList<CourseRecord>({ ...paging, fetchPage: getCourseList });
+  const exams = usePagedList<CourseRecord>({ ...paging, fetchPage: getExamList });
   const pager = usePager(setCurrentIndex);
 
   // The first pages one after the other, courses first; then the launch event, whatever they brought

@@ -1,5 +1,5 @@
 import type { CourseRecord } from '../../models/course-model';
-import { TimeUtil } from '../../utils/time-util';
+import { formatTime } from '../../utils/time';
 
 /** Subject icon of a course row: missing effectType counts as sport; 0 and unknown types have none. */
 export type SubjectIcon = 'shoe' | 'draw' | 'book' | null;
@@ -67,5 +67,5 @@ const DECIMAL = /^-?\d+$/;
 export function recordTime(createTime: string): string {
   const text = createTime.trim();
   if (!DECIMAL.test(text)) return '';
-  return TimeUtil.format(Number(text), 'YYYY-MM-dd HH:mm');
+  return formatTime(Number(text), 'YYYY-MM-dd HH:mm');
 }

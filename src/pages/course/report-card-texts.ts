@@ -1,5 +1,5 @@
 import type { ExamDetail, ExamScore } from '../../models/course-model';
-import { TimeUtil } from '../../utils/time-util';
+import { formatTime } from '../../utils/time';
 
 /** Totals below this show the pass line instead of the rank. */
 export const PASS_LINE = 180;
@@ -14,8 +14,8 @@ export function examTypeText(examType: number): '正考' | '补考' | '其他' {
 export function examTime(startTime: number, endTime: number): { date: string; span: string } {
   if (!(startTime >= 1)) return { date: '', span: '' };
   return {
-    date: TimeUtil.format(startTime, 'MM月dd日', false),
-    span: `${TimeUtil.format(startTime, 'HH:mm')}-${TimeUtil.format(endTime, 'HH:mm')}`,
+    date: formatTime(startTime, 'MM月dd日', false),
+    span: `${formatTime(startTime, 'HH:mm')}-${formatTime(endTime, 'HH:mm')}`,
   };
 }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpClient } from '../../api/http-client';
+import * as httpClient from '../../api/http-client';
 import * as bridge from '../../channels/host-bridge';
 import * as hostCalls from '../../channels/host-calls';
 import { GameReportResult } from '../../models/game-model';
@@ -20,7 +20,9 @@ let sounds: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  get = vi.spyOn(httpClient, 'get').mockResolvedValue(new ApiResponse(200, 'ok', new GameReportResult(4, 2)));
+  get = vi
+    .spyOn(httpClient, 'apiGet')
+    .mockResolvedValue(new ApiResponse(200, 'ok', new GameReportResult(4, 2)));
   research = vi.spyOn(hostCalls, 'researchNumChange').mockResolvedValue(undefined);
   vi.spyOn(hostCalls, 'dataTrackEvent').mockResolvedValue(undefined);
   sounds = [];

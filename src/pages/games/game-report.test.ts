@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpClient } from '../../api/http-client';
+import * as httpClient from '../../api/http-client';
 import * as hostCalls from '../../channels/host-calls';
 import { GameConfig, GameReportResult } from '../../models/game-model';
 import { ApiResponse } from '../../models/http-model';
@@ -11,7 +11,7 @@ let host: ReturnType<typeof vi.spyOn>;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  get = vi.spyOn(httpClient, 'get');
+  get = vi.spyOn(httpClient, 'apiGet');
   host = vi.spyOn(hostCalls, 'researchNumChange').mockResolvedValue(undefined);
   log = vi.spyOn(logs, 'logToHost').mockImplementation(() => {});
 });

@@ -1,6 +1,6 @@
 /**
  * Keeps only the first and last 4 characters (UTF-16 code units) of a token; 8 or fewer become "***".
- * A leaf module, so the user record can mask tokens without pulling in the API client.
+ * Its own module, so the user record and the API client share it without importing each other.
  */
 export function maskToken(token: string): string {
   if (token.length <= 8) return '***';

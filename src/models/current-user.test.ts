@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeUserInfo } from '../models/native-user-info';
-import { CacheUtils } from './cache-utils';
+import { commonRequestParams, currentUser, setCurrentUser } from './current-user';
+import { NativeUserInfo } from './native-user-info';
 
 afterEach(() => {
-  CacheUtils.userInfo = NativeUserInfo.defaultRecord;
+  setCurrentUser(NativeUserInfo.defaultRecord);
 });
 
-describe('CacheUtils.toParams', () => {
+describe('commonRequestParams', () => {
   it('gives the common parameters of the default record in their fixed order', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
-    const params = CacheUtils.toParams();
+    const params = commonRequestParams();
     expect(Object.entries(params)).toEqual([
       ['userId', 84712384],
       ['pairId', 23989567],
@@ -28,10 +28,10 @@ describe('CacheUtils.toParams', () => {
 
   it('keeps the pair key with an absent value and follows a replaced record', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 5, client: 'ios', isTest: false });
-    const params = CacheUtils.toParams();
+    setCurrentUser(NativeUserInfo.fromNative({ userId: 5, client: 'ios', isTest: false }));
+    const params = commonRequestParams();
     expect(params).toHaveProperty('pairId', null);
-    expect([params.userId, CacheUtils.userId, CacheUtils.client, CacheUtils.isTest]).toEqual([
+    expect([params.userId, currentUser().userId, currentUser().client, currentUser().isTest]).toEqual([
       5,
       5,
       'ios',
