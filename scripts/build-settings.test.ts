@@ -14,11 +14,20 @@ const GOOD = {
   VITE_SIGN_IV: 'Abcd1234Efgh5678',
   VITE_SUPER_TOKEN_MARKER: 'mivo_superx',
   VITE_HOST_ORIGINS: 'https://app.example.com',
+  VITE_IOS_FILE_PREFIX: 'mivo-module://app/host-files',
 };
 
 describe('productionSettingProblems', () => {
-  it('accepts settings of the right form', () => {
-    expect(productionSettingProblems(GOOD)).toEqual([]);
+  it.each<[string, Partial<Record<keyof typeof GOOD, string>>]>([
+    ['one host origin', {}],
+    [
+      'several host origins',
+      { VITE_HOST_ORIGINS: 'https://app.example.com, https://staging.example.com:8443' },
+    ],
+    ['no host origin (a native-only app)', { VITE_HOST_ORIGINS: '' }],
+    ['an https file prefix', { VITE_IOS_FILE_PREFIX: 'https://files.example.com/host-files/' }],
+  ])('accepts settings of the right form: %s', (_name, change) => {
+    expect(productionSettingProblems({ ...GOOD, ...change })).toEqual([]);
   });
 
   it.each<[string, Partial<Record<keyof typeof GOOD, string>>, RegExp]>([
@@ -37,6 +46,38 @@ describe('productionSettingProblems', () => {
     ['an IV of 17 characters', { VITE_SIGN_IV: 'Abcd1234Efgh56789' }, /^VITE_SIGN_IV must be 16/],
     ['a key of 16 non-ASCII characters', { VITE_SIGN_KEY: 'Abcd1234Efgh567é' }, /^VITE_SIGN_KEY must be 16/],
     ['a marker without underscore', { VITE_SUPER_TOKEN_MARKER: 'mivosuperxx' }, /^VITE_SUPER_TOKEN_MARKER/],
+    [
+      'any host origin',
+      { VITE_HOST_ORIGINS: '*' },
+      /^VITE_HOST_ORIGINS must list https origins .*\(got "\*"\)$/,
+    ],
+    [
+      'a host origin that is not one',
+      { VITE_HOST_ORIGINS: 'not an origin' },
+      /^VITE_HOST_ORIGINS must .*"not an origin"/,
+    ],
+    [
+      'a host origin with a path',
+      { VITE_HOST_ORIGINS: 'https://app.example.com/embed' },
+      /^VITE_HOST_ORIGINS must .*"https:\/\/app.example.com\/embed"/,
+    ],
+    [
+      'one bad host origin among good ones',
+      { VITE_HOST_ORIGINS: 'https://app.example.com,null' },
+      /^VITE_HOST_ORIGINS must .*"null"/,
+    ],
+    ['an http host origin', { VITE_HOST_ORIGINS: 'http://app.example.com' }, /^VITE_HOST_ORIGINS must/],
+    ['a missing file prefix', { VITE_IOS_FILE_PREFIX: '' }, /^VITE_IOS_FILE_PREFIX is missing$/],
+    [
+      'a relative file prefix',
+      { VITE_IOS_FILE_PREFIX: '/host-files' },
+      /^VITE_IOS_FILE_PREFIX must be an absolute URL/,
+    ],
+    [
+      'a file prefix with a query',
+      { VITE_IOS_FILE_PREFIX: 'mivo-module://app/f?x=' },
+      /^VITE_IOS_FILE_PREFIX must/,
+    ],
   ])('names %s, and only that', (_name, change, line) => {
     const problems = productionSettingProblems({ ...GOOD, ...change });
     expect(problems).toHaveLength(1);

@@ -11,7 +11,8 @@ export const REQUIRED_SETTINGS = [
   'VITE_SIGN_KEY',
   'VITE_SIGN_IV',
   'VITE_SUPER_TOKEN_MARKER',
-  'VITE_HOST_ORIGINS',
+  // No default can be right: the scheme and host of an iOS app's handler are the app's own choice.
+  'VITE_IOS_FILE_PREFIX',
 ] as const;
 
 const ORIGINS = ['VITE_API_BASE_PROD', 'VITE_API_BASE_TEST', 'VITE_WEB_ORIGIN'] as const;
@@ -23,6 +24,15 @@ function isHttpsOrigin(value: string): boolean {
   try {
     const url = new URL(value);
     return url.protocol === 'https:' && url.origin === value;
+  } catch {
+    return false;
+  }
+}
+
+/** An absolute URL with a host and no query or fragment, such as mivo-module://app/host-files. */
+function isFilePrefix(value: string): boolean {
+  try {
+    return new URL(value).host !== '' && !/[?#]/.test(value);
   } catch {
     return false;
   }
@@ -48,6 +58,21 @@ export function productionSettingProblems(env: Env): string[] {
   for (const name of ['VITE_SIGN_KEY', 'VITE_SIGN_IV']) {
     const v = value(name);
     if (v !== '' && !SIXTEEN.test(v)) problems.push(`${name} must be 16 ASCII letters or digits`);
+  }
+  // Empty: no web page may embed the module in an iframe (a native-only app).
+  const hostOrigins = value('VITE_HOST_ORIGINS');
+  for (const origin of hostOrigins === '' ? [] : hostOrigins.split(',').map((o) => o.trim())) {
+    if (!isHttpsOrigin(origin)) {
+      problems.push(
+        `VITE_HOST_ORIGINS must list https origins without a path or trailing "/", separated by commas, such as https://app.example.com, or be empty when no web page embeds the module (got ${JSON.stringify(origin)})`,
+      );
+    }
+  }
+  const prefix = value('VITE_IOS_FILE_PREFIX');
+  if (prefix !== '' && !isFilePrefix(prefix)) {
+    problems.push(
+      `VITE_IOS_FILE_PREFIX must be an absolute URL without a query, such as mivo-module://app/host-files (got ${JSON.stringify(prefix)})`,
+    );
   }
   const marker = value('VITE_SUPER_TOKEN_MARKER');
   if (marker !== '' && !MARKER.test(marker)) {

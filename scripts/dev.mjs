@@ -5,11 +5,31 @@ import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { busyPortLines, PORT_SETTINGS } from './free-ports.mjs';
 import { devEnv, devPorts } from './ports.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ports = devPorts();
+const busy = await busyPortLines(ports);
+if (busy.length > 0) {
+  console.error(`npm start cannot open its servers (another npm start running?):\n  ${busy.join('\n  ')}`);
+  process.exit(1);
+}
 Object.assign(process.env, devEnv(ports));
+
+/** Listens, or names the setting that moves the port when it was taken since the check above. */
+async function listen(server, key) {
+  try {
+    await server.listen();
+  } catch (error) {
+    const [setting, what] = PORT_SETTINGS[key];
+    console.error(
+      `${what} cannot listen on port ${ports[key]} (${error.message}): set ${setting} to another port`,
+    );
+    for (const c of children) c.kill('SIGTERM');
+    process.exit(1);
+  }
+}
 
 const children = [];
 const serverEntry = join(root, 'server', 'main.ts');
@@ -53,7 +73,7 @@ const moduleServer = await createServer({
   mode: 'development',
   server: { port: ports.module, host: '127.0.0.1', strictPort: true },
 });
-await moduleServer.listen();
+await listen(moduleServer, 'module');
 
 if (children.length > 0) {
   await Promise.all([ports.apiTest, ports.apiProd, ports.web].map((p) => waitForPort(p)));
@@ -67,7 +87,7 @@ const harnessServer = await createServer({
   mode: 'development',
   server: { port: ports.harness, host: '127.0.0.1', strictPort: true },
 });
-await harnessServer.listen();
+await listen(harnessServer, 'harness');
 
 console.log(`\n  Host simulator:  http://127.0.0.1:${ports.harness}/`);
 console.log(`  Module alone:    http://127.0.0.1:${ports.module}/`);

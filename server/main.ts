@@ -6,11 +6,21 @@ const port = (name: string, fallback: number) => {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 };
 
+const ports = {
+  API_TEST_PORT: port('API_TEST_PORT', 8787),
+  API_PROD_PORT: port('API_PROD_PORT', 8788),
+  WEB_PORT: port('WEB_PORT', 8790),
+};
 const servers = await startDevServers({
-  testPort: port('API_TEST_PORT', 8787),
-  prodPort: port('API_PROD_PORT', 8788),
-  webPort: port('WEB_PORT', 8790),
+  testPort: ports.API_TEST_PORT,
+  prodPort: ports.API_PROD_PORT,
+  webPort: ports.WEB_PORT,
   devRoutes: process.env.MIVO_DEV_ROUTES !== '0',
+}).catch((error: NodeJS.ErrnoException & { port?: number }) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  const setting = Object.entries(ports).find(([, p]) => p === error.port)?.[0] ?? 'its port setting';
+  console.error(`dev API servers: port ${error.port} is in use: set ${setting} to another port`);
+  process.exit(1);
 });
 
 console.log(
