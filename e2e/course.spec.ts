@@ -493,16 +493,17 @@ test('huge scores print as digits and end in an ellipsis; a long nickname stays 
   const look = await ownBlock(page).evaluate((block) => {
     const seal = block.querySelector<HTMLElement>('.parent-comment__seal')!;
     const name = seal.querySelector<HTMLElement>('span')!;
-    const text = block.querySelector('.parent-comment__text')!.getBoundingClientRect();
-    const lines = Math.round(
-      text.height /
-        Number.parseFloat(getComputedStyle(block.querySelector('.parent-comment__text')!).lineHeight),
-    );
+    const paragraph = block.querySelector('.parent-comment__text')!;
+    const text = paragraph.getBoundingClientRect();
+    const style = getComputedStyle(paragraph);
+    const lineHeight = Number.parseFloat(style.lineHeight);
+    // Where the last line's letters end: the line box less the leading below them.
+    const lettersEnd = text.bottom - (lineHeight - Number.parseFloat(style.fontSize)) / 2;
     // The seal is turned; its place before the turn is what covers the text.
     const sealTop = block.getBoundingClientRect().top + block.clientTop + seal.offsetTop;
     return {
-      lines,
-      textAboveSeal: text.bottom <= sealTop + 0.5,
+      lines: Math.round(text.height / lineHeight),
+      textAboveSeal: lettersEnd <= sealTop,
       nameInSeal:
         name.offsetTop >= 0 &&
         name.offsetLeft >= 0 &&
