@@ -118,6 +118,30 @@ async function settled(page: Page) {
     });
 }
 
+/**
+ * Each element's box against the box of its nearest ancestor matching `within`, and whether its text
+ * is cut with an ellipsis. A number slot must stay inside its card; a long one ends in "…".
+ */
+async function slotFits(page: Page, selector: string, within: string) {
+  return moduleFrame(page)
+    .locator(selector)
+    .evaluateAll(
+      (els, container) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          const outer = (
+            el.parentElement?.closest(container) ?? document.documentElement
+          ).getBoundingClientRect();
+          const cut = el.scrollWidth > el.clientWidth + 1;
+          return {
+            inside: box.left >= outer.left - 0.5 && box.right <= outer.right + 0.5,
+            cutWithEllipsis: !cut || getComputedStyle(el).textOverflow === 'ellipsis',
+          };
+        }),
+      within,
+    );
+}
+
 test.describe('coin shop', () => {
   test('opens under the loading panel: balance, banners with their bars, the cards, the first one chosen', async ({
     page,
@@ -193,6 +217,41 @@ test.describe('coin shop', () => {
     );
     await settled(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('shop-placeholders.png', shot);
+  });
+
+  test('huge numbers print as digits and stay inside their slots, a long one ending in an ellipsis', async ({
+    page,
+  }) => {
+    // The balance as the server may send it; the products' amounts as large as their texts are read.
+    const [first, second] = SHOP.products;
+    const longest = Number.MAX_SAFE_INTEGER;
+    await fixShop(page, {
+      ...SHOP,
+      goldNum: 1e21,
+      products: [
+        { ...first, coinAmount: String(longest), bonusAmount: longest, price: String(longest) },
+        { ...second, coinAmount: '123456789', bonusAmount: '12345678', price: '1234567890' },
+        ...SHOP.products.slice(2),
+      ],
+    });
+    await openShop(page);
+    const frame = moduleFrame(page);
+    await expect(frame.locator('.coin-badge__amount')).toHaveText('1000000000000000000000');
+    await expect(cards(page).locator('.product-card__coins').first()).toHaveText('9007199254740991金币');
+    await expect(cards(page).locator('.bonus-ribbon__number').first()).toHaveText('9007199254740991');
+    await expect(cards(page).locator('.product-card__price').first()).toHaveText('¥90071992547409.91');
+    await settled(page);
+    for (const [selector, within] of [
+      ['.coin-badge', '.bank-page__nav'],
+      ['.coin-badge__amount', '.coin-badge'],
+      ['.product-card__coins', '.product-card'],
+      ['.product-card__price', '.product-card'],
+      ['.bonus-ribbon__number', '.bonus-ribbon'],
+    ] as const) {
+      const slots = await slotFits(page, selector, within);
+      expect(slots.length, selector).toBeGreaterThan(0);
+      for (const slot of slots) expect(slot, selector).toEqual({ inside: true, cutWithEllipsis: true });
+    }
   });
 
   // Failed loads, on opening and after a payment: e2e/failure-rows/bank.spec.ts.
@@ -670,6 +729,30 @@ test.describe('coin records', () => {
     await settled(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('coin-records.png', shot);
     await expectAccessible(page);
+  });
+
+  test('a huge change prints as digits and stays inside its card', async ({ page }) => {
+    const row = (id: number, changeNum: number) => ({
+      id,
+      userId: 7,
+      avatar: '',
+      nickname: '',
+      sourceType: 1,
+      purpose: '充值',
+      changeNum,
+      createTime: Date.parse('2024-03-05T08:00:00+08:00') / 1000,
+    });
+    const list = [row(1, 1e21), row(2, -(2 ** 70)), row(3, 330)];
+    await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
+      route.fulfill({ json: { status: 200, msg: 'ok', data: { list, total: 3 } } }),
+    );
+    await openRecords(page);
+    const amounts = moduleFrame(page).locator('.coin-record-card__amount');
+    await expect(amounts).toHaveText(['+1000000000000000000000', '-1180591620717411303424', '+330']);
+    await settled(page);
+    for (const slot of await slotFits(page, '.coin-record-card__amount', '.coin-record-card__line')) {
+      expect(slot).toEqual({ inside: true, cutWithEllipsis: true });
+    }
   });
 
   test('records of one day on two pages, apart in the list, share one header', async ({ page }) => {

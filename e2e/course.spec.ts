@@ -475,6 +475,53 @@ for (const [total, rankRate, result, bar, sealName] of [
   });
 }
 
+test('huge scores print as digits and end in an ellipsis; a long nickname stays in the seal, which leaves a long comment readable', async ({
+  page,
+}) => {
+  const comment =
+    '宝贝这次考试进步很大，爸爸妈妈都为你感到骄傲，继续加油，下次一定能考得更好哦，我们永远支持你爱你';
+  await reshape<DetailBody>(page, DETAIL, (body) => {
+    Object.assign(body.data.examScore, { totalScore: 1e21, sportScore: 2 ** 70, rank: 1e21, rankRate: 12 });
+    Object.assign(body.data, { selfNickName: '一个名字非常非常长的家长昵称', userAComment: comment });
+    return body;
+  });
+  await openReportCard(page, await examId(4));
+  const frame = moduleFrame(page);
+  await expect(frame.locator('.transcript__cell--total')).toHaveText('1000000000000000000000');
+  await expect(cardText(page)).toHaveText('排名:No.1000000000000000000000(前12%)');
+  await expect(ownBlock(page).locator('.parent-comment__text')).toHaveText(comment);
+  const look = await ownBlock(page).evaluate((block) => {
+    const seal = block.querySelector<HTMLElement>('.parent-comment__seal')!;
+    const name = seal.querySelector<HTMLElement>('span')!;
+    const paragraph = block.querySelector('.parent-comment__text')!;
+    const text = paragraph.getBoundingClientRect();
+    const style = getComputedStyle(paragraph);
+    const lineHeight = Number.parseFloat(style.lineHeight);
+    // Where the last line's letters end: the line box less the leading below them.
+    const lettersEnd = text.bottom - (lineHeight - Number.parseFloat(style.fontSize)) / 2;
+    // The seal is turned; its place before the turn is what covers the text.
+    const sealTop = block.getBoundingClientRect().top + block.clientTop + seal.offsetTop;
+    return {
+      lines: Math.round(text.height / lineHeight),
+      textAboveSeal: lettersEnd <= sealTop,
+      nameInSeal:
+        name.offsetTop >= 0 &&
+        name.offsetLeft >= 0 &&
+        name.offsetTop + name.offsetHeight <= seal.clientHeight &&
+        name.offsetLeft + name.offsetWidth <= seal.clientWidth,
+    };
+  });
+  expect(look).toEqual({ lines: 3, textAboveSeal: true, nameInSeal: true });
+  const cut = await frame
+    .locator('.transcript__table tbody .transcript__cell, .transcript__bar > p')
+    .evaluateAll((els) =>
+      els.map(
+        (el) => el.scrollWidth <= el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis',
+      ),
+    );
+  expect(cut).toEqual([true, true, true, true, true]);
+});
+
 test('the card opens at its end under the loading panel; a failed detail toasts its message over "暂无数据"', async ({
   page,
 }) => {

@@ -105,6 +105,9 @@ test('the sanitiser, in the browser: legacy URL attributes, url() styles and exp
     ],
     ['<p style="white-space: nowrap">i</p>', '<p style="white-space: nowrap">i</p>'],
     ['<p style="color: var(--x, red); margin: 0 auto">j</p>', '<p style="margin: 0px auto">j</p>'],
+    // Escaped function names: the engine reads them as var() and env().
+    ['<p style="color: v\\61r(--x, red); margin: 0 auto">j</p>', '<p style="margin: 0px auto">j</p>'],
+    ['<p style="padding-top: e\\6ev(safe-area-inset-top); color: red">j</p>', '<p style="color: red">j</p>'],
     ['<p popover="auto">k</p>', '<p>k</p>'],
   ];
   const results = await frame.evaluate(

@@ -60,3 +60,25 @@ export function loopbackOnly(): MiddlewareHandler<{ Bindings: HttpBindings }> {
     return next();
   };
 }
+
+/**
+ * A page of any site open in this machine's browser can send a "simple" cross-site post, which
+ * needs no preflight. The dev routes take calls without an Origin (scripts, tests) or from the
+ * dev origins only, and bodies as JSON only, which a simple post cannot send.
+ */
+export function devCallersOnly(extraOrigins: readonly string[]): MiddlewareHandler {
+  return async (c, next) => {
+    const origin = c.req.header('Origin');
+    if (origin !== undefined && !isLoopbackOrigin(origin) && !extraOrigins.includes(origin)) {
+      return c.json({ status: 403, msg: `dev routes refuse the origin ${origin}` }, 403);
+    }
+    const type = c.req.header('Content-Type') ?? '';
+    if (c.req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(type)) {
+      return c.json(
+        { status: 415, msg: 'dev routes take a JSON body (Content-Type: application/json)' },
+        415,
+      );
+    }
+    return next();
+  };
+}

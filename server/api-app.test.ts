@@ -21,6 +21,7 @@ const signing: SigningConfig = {
   devToken: 'dev_token_mivo_x',
 };
 const tokens = knownTokens(signing.devToken, signing.superTokenMarker);
+const JSON_BODY = { 'Content-Type': 'application/json' };
 
 let clock = 1_800_000_000;
 let db: Database.Database;
@@ -256,6 +257,7 @@ describe('seed', () => {
       for (const [n, size, msg] of [
         [0, 20, '参数错误：page 应为从 1 开始的整数'],
         [1, 101, '参数错误：pageSize 应为 1 到 100 的整数'],
+        ['1e20', 20, '参数错误：page 太大'],
       ] as const) {
         const res = await call(path, { params: { page: n, pageSize: size } });
         expect([res.json.status, res.json.msg]).toEqual([400, msg]);
@@ -438,19 +440,28 @@ describe('running servers', () => {
   it('take faults over HTTP from this machine, for the next N requests of a path', async () => {
     const post = await fetch(`${servers.test.url}/__dev/faults`, {
       method: 'POST',
+      headers: JSON_BODY,
       body: JSON.stringify({ path: '/api/pet/diary', kind: 'error500', msg: '注入', count: 2 }),
     });
     expect(post.status).toBe(200);
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await fetch(`${servers.test.url}/api/pet/diary`)).status);
     expect(statuses).toEqual([500, 500, 401]);
-    const bad = await fetch(`${servers.test.url}/__dev/faults`, { method: 'POST', body: '{"kind":"nope"}' });
+    const bad = await fetch(`${servers.test.url}/__dev/faults`, {
+      method: 'POST',
+      headers: JSON_BODY,
+      body: '{"kind":"nope"}',
+    });
     expect(bad.status).toBe(400);
   });
 
   it('fault only the requests whose query names the fault’s scope, in the order the faults came', async () => {
     const inject = (spec: object) =>
-      fetch(`${servers.test.url}/__dev/faults`, { method: 'POST', body: JSON.stringify(spec) });
+      fetch(`${servers.test.url}/__dev/faults`, {
+        method: 'POST',
+        headers: JSON_BODY,
+        body: JSON.stringify(spec),
+      });
     const path = '/api/pet/examRecords';
     await inject({ path, kind: 'error500', status: 502, query: { deviceId: 'run-a' } });
     await inject({ path, kind: 'notFound', query: { deviceId: 'run-b', channel: '0' } });
@@ -474,14 +485,46 @@ describe('running servers', () => {
     const before = gold();
     const res = await fetch(`${servers.test.url}/__dev/credit`, {
       method: 'POST',
+      headers: JSON_BODY,
       body: JSON.stringify({ token: PRESET_TOKENS.android, productId: 'mivo.coin.300' }),
     });
     expect((await res.json()).data).toEqual({ goldNum: before + 330, credited: 330 });
     const unknown = await fetch(`${servers.test.url}/__dev/credit`, {
       method: 'POST',
+      headers: JSON_BODY,
       body: JSON.stringify({ userId: 1, coins: 5 }),
     });
     expect(unknown.status).toBe(404);
+  });
+
+  it('take dev calls only as JSON and only from no origin or a dev origin, on both servers', async () => {
+    const spec = JSON.stringify({ path: '/never-asked', kind: 'notFound' });
+    const cases: Array<[string, Record<string, string>, number]> = [
+      ['a script', JSON_BODY, 200],
+      ['the simulator', { ...JSON_BODY, Origin: 'http://127.0.0.1:5173' }, 200],
+      ['a simple cross-site post', { 'Content-Type': 'text/plain', Origin: 'https://evil.example' }, 403],
+      ['a foreign page sending JSON', { ...JSON_BODY, Origin: 'https://evil.example' }, 403],
+      ['a sandboxed page', { ...JSON_BODY, Origin: 'null' }, 403],
+      ['a text body from this machine', { 'Content-Type': 'text/plain;charset=UTF-8' }, 415],
+      [
+        'a form post from a dev origin',
+        { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'http://localhost:5173' },
+        415,
+      ],
+    ];
+    for (const url of [servers.test.url, servers.web.url]) {
+      for (const [who, headers, status] of cases) {
+        const res = await fetch(`${url}/__dev/faults`, { method: 'POST', headers, body: spec });
+        expect(res.status, `${who} at ${url}`).toBe(status);
+      }
+      await fetch(`${url}/__dev/faults`, { method: 'DELETE' });
+    }
+    const credit = await fetch(`${servers.test.url}/__dev/credit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ token: PRESET_TOKENS.android, coins: 5 }),
+    });
+    expect(credit.status).toBe(415);
   });
 
   it('serve the recharge terms, the test documents and a 404 across origins', async () => {

@@ -3,7 +3,7 @@
 // live in server/api/<feature>.ts; this file puts them behind CORS, the faults and the checks.
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { API_REQUEST_HEADERS, corsFor, loopbackOnly } from './access.ts';
+import { API_REQUEST_HEADERS, corsFor, devCallersOnly, loopbackOnly } from './access.ts';
 import { requestChecks } from './api/checks.ts';
 import { API_FEATURES } from './api/features.ts';
 import type { ApiContext, Env, PetRow, UserRow } from './api/shared.ts';
@@ -44,7 +44,7 @@ export function createApiApp(options: ApiAppOptions): Hono<Env> {
   for (const feature of API_FEATURES) feature.routes(app, ctx);
 
   if (options.devRoutes) {
-    app.use('/__dev/*', loopbackOnly());
+    app.use('/__dev/*', loopbackOnly(), devCallersOnly(options.extraOrigins ?? []));
     mountFaultRoutes(app, faults);
     for (const feature of API_FEATURES) feature.devRoutes?.(app, ctx);
   }

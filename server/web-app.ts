@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HttpBindings } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
-import { corsFor, loopbackOnly } from './access.ts';
+import { corsFor, devCallersOnly, loopbackOnly } from './access.ts';
 import { projectRoot } from './config.ts';
 import { type FaultBook, faultMiddleware, mountFaultRoutes } from './faults.ts';
 import { HOSTILE_DOCUMENT } from './pages/hostile-document.ts';
@@ -47,7 +47,7 @@ export function createWebApp(options: WebAppOptions): Hono<Env> {
     app.get('/h5/test/empty.html', (c) => c.html(''));
     app.get('/h5/test/hang.html', (c) => faults.hang(c));
 
-    app.use('/__dev/*', loopbackOnly());
+    app.use('/__dev/*', loopbackOnly(), devCallersOnly(options.extraOrigins ?? []));
     mountFaultRoutes(app, faults);
   }
 

@@ -84,7 +84,7 @@ export const bank: ApiFeature = {
     // Credits a purchase the host simulator reports as paid, so the shop's balance changes.
     app.post('/__dev/credit', async (c) => {
       const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
-      let userId = typeof body.userId === 'number' ? body.userId : undefined;
+      let userId = Number.isSafeInteger(body.userId) ? (body.userId as number) : undefined;
       if (typeof body.token === 'string') {
         userId = (
           db.prepare('SELECT user_id FROM tokens WHERE token = ?').get(body.token) as
@@ -95,7 +95,7 @@ export const bank: ApiFeature = {
       const user =
         userId === undefined ? undefined : db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
       if (!user || userId === undefined) return c.json({ status: 404, msg: 'unknown user or token' }, 404);
-      let coins = typeof body.coins === 'number' && Number.isInteger(body.coins) ? body.coins : undefined;
+      let coins = Number.isSafeInteger(body.coins) ? (body.coins as number) : undefined;
       if (typeof body.productId === 'string') {
         const p = db
           .prepare('SELECT coin_amount, bonus_amount FROM products WHERE product_id = ?')

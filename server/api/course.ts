@@ -161,14 +161,15 @@ export const course: ApiFeature = {
     // often it runs. `userId` limits it to one parent.
     app.delete('/__dev/exam-comments', (c) => {
       const examId = Number(c.req.query('examId'));
-      const userId = c.req.query('userId');
+      const userText = c.req.query('userId');
+      const userId = Number(userText);
       if (!Number.isSafeInteger(examId)) return c.json({ status: 400, msg: 'expected examId' }, 400);
+      if (userText !== undefined && !Number.isSafeInteger(userId))
+        return c.json({ status: 400, msg: 'expected userId' }, 400);
       const removed =
-        userId === undefined
+        userText === undefined
           ? db.prepare('DELETE FROM exam_comments WHERE exam_id = ?').run(examId)
-          : db
-              .prepare('DELETE FROM exam_comments WHERE exam_id = ? AND user_id = ?')
-              .run(examId, Number(userId));
+          : db.prepare('DELETE FROM exam_comments WHERE exam_id = ? AND user_id = ?').run(examId, userId);
       return c.json({ status: 200, msg: 'ok', data: { removed: removed.changes } });
     });
   },

@@ -85,7 +85,10 @@ export function readPaging(c: ApiRequest): Paging | string {
   const size = Number(c.req.query('pageSize'));
   if (!Number.isInteger(page) || page < 1) return '参数错误：page 应为从 1 开始的整数';
   if (!Number.isInteger(size) || size < 1 || size > 100) return '参数错误：pageSize 应为 1 到 100 的整数';
-  return { page, size, offset: (page - 1) * size };
+  const offset = (page - 1) * size;
+  // The database takes an offset it can hold exactly; a page that far out is a bad request, not a crash.
+  if (!Number.isSafeInteger(offset)) return '参数错误：page 太大';
+  return { page, size, offset };
 }
 
 export interface PagedQuery<Row> {

@@ -1,6 +1,7 @@
 // The coin shop's records: the balance, the banners and the coin products. Text fields take the text
 // form of whatever JSON value the server sends; the numbers are read from those texts by `_parseInt`.
 import { isJsonObject, type JsonMap, optionalObjectList, parseIntText, textOf } from './json-read';
+import { digitsOf } from './number-text';
 
 const WHERE = 'coin shop';
 
@@ -28,7 +29,7 @@ function textOr(value: unknown, absent: string): string {
 function fenToYuan(fen: number): string {
   const sign = fen < 0 ? '-' : '';
   const abs = Math.abs(fen);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return `${sign}${digitsOf(Math.floor(abs / 100))}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** A label a coin product can carry. */

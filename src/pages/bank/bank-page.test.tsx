@@ -133,6 +133,33 @@ describe('BankPage', () => {
     expect(selected()).toEqual(['a']);
   });
 
+  it('ids that repeat or are empty still choose one card, and the tapped one is paid', async () => {
+    const product = (id: string, coins: string) => ({
+      id,
+      productId: `mivo.coin.${coins}`,
+      productName: `${coins}金币`,
+      price: '600',
+      coinAmount: coins,
+    });
+    load.mockResolvedValue(
+      ok({
+        ...SHOP,
+        products: [product('', '60'), product('', '120'), product('x', '300'), product('x', '680')],
+      }),
+    );
+    vi.mocked(hostCalls.pay).mockReturnValue(new Promise(() => {}));
+    render(<BankPage />);
+    await opened();
+    const pressed = () =>
+      [...document.querySelectorAll('.product-card')].map((el) => el.getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(document.querySelectorAll('.product-card')[3]!);
+    await vi.waitFor(() => expect(hostCalls.pay).toHaveBeenCalledTimes(1));
+    expect(pressed()).toEqual(['false', 'false', 'false', 'true']);
+    expect(vi.mocked(hostCalls.pay).mock.calls[0]![0].productId).toBe('mivo.coin.680');
+  });
+
   it('the agreement link opens the terms without ticking the box; the row ticks it', async () => {
     load.mockResolvedValue(ok());
     const push = vi.spyOn(appRouter, 'push').mockResolvedValue(undefined);

@@ -45,7 +45,8 @@ export function BankPage({ query }: Partial<RouteProps>) {
   const scene = query?.fromScene ?? '';
   const [shop, setShop] = useState<_ShopData>(EMPTY_SHOP);
   const [currentBanner, setCurrentBanner] = useState(0);
-  const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
+  // The chosen card is one product of the list: ids may repeat or be empty, so they cannot name it.
+  const [chosen, setChosen] = useState<CoinProduct | undefined>(undefined);
   const [agreement, setAgreement] = useState(false);
   const signal = useLifetimeSignal();
   const loadingPanel = useLoadingPanel();
@@ -68,13 +69,13 @@ export function BankPage({ query }: Partial<RouteProps>) {
     setShop({ balance: data.goldNum, banners: data.banner, products: data.products });
     setCurrentBanner(0);
     const first = data.products[0];
-    if (first) setSelectedId(first.id);
+    if (first) setChosen(first);
   }, [signal]);
 
   const payment = useRef<_PaymentFlow>();
   payment.current ??= new _PaymentFlow({
     agreementAccepted: () => latest.current.agreement,
-    select: (id) => setSelectedId(id),
+    select: (product) => setChosen(product),
     mounted: () => !signal.aborted,
     scene: () => latest.current.scene,
     chooseMethod: () => PaymentSelectHelper.show(),
@@ -116,11 +117,12 @@ export function BankPage({ query }: Partial<RouteProps>) {
         {products.length > 0 ? (
           <div class="bank-page__products">
             <ul class="bank-page__grid" aria-label="金币商品">
-              {products.map((product) => (
-                <li key={product.id} class="bank-page__cell">
+              {products.map((product, index) => (
+                // By place: one load never reorders, and its ids may repeat.
+                <li key={index} class="bank-page__cell">
                   <_ProductCard
                     product={product}
-                    selected={product.id === selectedId}
+                    selected={product === chosen}
                     onTap={() => void payment.current?.handlePay(product)}
                   />
                 </li>

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import coinIcon from '../../../assets/images/bank/icon_gold.png';
 import type { CoinRecord } from '../../models/coin-record-model';
+import { digitsOf } from '../../models/number-text';
 import { formatTime } from '../../utils/time';
 import { DashedBorder } from '../../views/dashed-border';
 
@@ -68,7 +69,7 @@ export function _CoinRecordCard({ record }: { record: CoinRecord }): JSX.Element
               }
             >
               {sign}
-              {record.amount}
+              {digitsOf(record.amount)}
             </span>
           </div>
         </div>

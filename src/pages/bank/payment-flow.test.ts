@@ -46,8 +46,8 @@ function fakePage(over: Partial<FakePage> = {}): FakePage {
     accepted: true,
     onScreen: true,
     agreementAccepted: () => page.accepted,
-    select: (id) => {
-      page.selected = id;
+    select: (product) => {
+      page.selected = product?.id;
     },
     mounted: () => page.onScreen,
     scene: () => 'home',

@@ -11,8 +11,8 @@ export const IOS_PAY_TYPE = 3;
 /** What the payment needs of the shop page. */
 export interface PaymentPage {
   agreementAccepted(): boolean;
-  /** Marks the product card with this id as selected; undefined selects none. */
-  select(productId: string | undefined): void;
+  /** Marks this product's card as chosen (the card, not its id: ids may repeat); undefined chooses none. */
+  select(product: CoinProduct | undefined): void;
   /** False once the page has left the screen. */
   mounted(): boolean;
   /** The page's "fromScene", handed on to the host. */
@@ -55,7 +55,7 @@ export class _PaymentFlow {
 
   private async pay(product: CoinProduct): Promise<void> {
     const page = this.page;
-    page.select(product.id);
+    page.select(product);
     logToHost(`[Pay] start: productId=${product.productId}, price=${product.price}`);
     let status: PaymentStatus;
     try {

@@ -6,6 +6,7 @@ import coinIcon from '../../../assets/images/bank/icon_gold.png';
 import coinPile from '../../../assets/images/bank/icon_gold_must.png';
 import starIcon from '../../../assets/images/bank/icon_star.png';
 import { type CoinProduct, CoinProductTag } from '../../models/bank-model';
+import { digitsOf } from '../../models/number-text';
 import { DashedBorder } from '../../views/dashed-border';
 import { TextStroke } from '../../views/text-stroke';
 import { _FallbackImage } from './fallback-image';
@@ -43,7 +44,7 @@ function _BonusRibbon({ amount }: { amount: number }): JSX.Element {
       <span class="bonus-ribbon__text">
         <span class="bonus-ribbon__title">加赠</span>
         <span class="bonus-ribbon__amount">
-          {amount}
+          <span class="bonus-ribbon__number">{digitsOf(amount)}</span>
           <img class="bonus-ribbon__coin" src={coinIcon} alt="金币" draggable={false} />
         </span>
       </span>
@@ -76,10 +77,10 @@ export function _ProductCard({ product, selected, onTap }: ProductCardProps): JS
         draggable={false}
       />
       <_FallbackImage class="product-card__picture" src={product.image} fallback={coinPile} alt="" />
-      <span class="product-card__coins">{product.coinAmountValue}金币</span>
+      <span class="product-card__coins">{digitsOf(product.coinAmountValue)}金币</span>
       <span class="product-card__price">
         <span class="product-card__currency">¥</span>
-        {product.priceYuan}
+        <span class="product-card__yuan">{product.priceYuan}</span>
       </span>
       {tag && <_ProductTag tag={tag} />}
       {bonus > 0 && <_BonusRibbon amount={bonus} />}

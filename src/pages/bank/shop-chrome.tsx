@@ -5,6 +5,7 @@ import moreIcon from '../../../assets/images/bank/icon_more.png';
 import radioOff from '../../../assets/images/bank/icon_radio.png';
 import radioOn from '../../../assets/images/bank/icon_radio_choose.png';
 import menuBubble from '../../../assets/images/bank/moer_dropdown_bg.png';
+import { digitsOf } from '../../models/number-text';
 import { appRouter } from '../../routes/app-router';
 import { DashedLine } from '../../views/dashed-line';
 import { designUnitPx } from '../../views/measure';
@@ -12,9 +13,14 @@ import { designUnitPx } from '../../views/measure';
 /** The balance pill, the coin overlapping its left end; a tap opens the coin records. */
 export function _CoinBalanceBadge({ balance, onTap }: { balance: number; onTap: () => void }): JSX.Element {
   return (
-    <button type="button" class="coin-badge" aria-label={`金币余额 ${balance}，查看金币记录`} onClick={onTap}>
+    <button
+      type="button"
+      class="coin-badge"
+      aria-label={`金币余额 ${digitsOf(balance)}，查看金币记录`}
+      onClick={onTap}
+    >
       <img class="coin-badge__coin" src={coinIcon} alt="" draggable={false} />
-      <span class="coin-badge__amount">{balance}</span>
+      <span class="coin-badge__amount">{digitsOf(balance)}</span>
     </button>
   );
 }

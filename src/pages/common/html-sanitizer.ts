@@ -132,7 +132,9 @@ function cleanStyle(value: string): string {
     const propertyValue = scratch.getPropertyValue(name);
     if (!ALLOWED_STYLE_PROPERTIES.has(name) || /^(initial|inherit|unset|revert)/i.test(propertyValue))
       continue;
-    if (FORBIDDEN_STYLE_VALUE.test(propertyValue)) continue;
+    // An escape spells a function name the pattern cannot see (`v\61r(` is `var(`); no colour, size or
+    // spacing needs one, and decoding escapes exactly as the engine does is one more place to be wrong.
+    if (propertyValue.includes('\\') || FORBIDDEN_STYLE_VALUE.test(propertyValue)) continue;
     kept.setProperty(name, propertyValue);
   }
   return kept.cssText.replace(/;\s*$/, '');

@@ -1,4 +1,5 @@
 import type { CourseRecord } from '../../models/course-model';
+import { digitsOf } from '../../models/number-text';
 import { formatTime } from '../../utils/time';
 
 /** Subject icon of a course row: missing effectType counts as sport; 0 and unknown types have none. */
@@ -24,7 +25,7 @@ export function subjectIcon(effectType: number | undefined): SubjectIcon {
 /** The green gain of a course row: "艺术+3"; without "effectNum" only the subject name. */
 export function courseGain(effectType: number | undefined, effectNum: number | undefined): string {
   const name = effectType === undefined ? '' : (SUBJECTS[effectType]?.name ?? '');
-  return effectNum === undefined ? name : `${name}+${effectNum}`;
+  return effectNum === undefined ? name : `${name}+${digitsOf(effectNum)}`;
 }
 
 export interface ExamResultText {

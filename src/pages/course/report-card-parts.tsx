@@ -17,6 +17,7 @@ import petDefault from '../../../assets/images/pet_default.png';
 import titleComments from '../../../assets/images/title_parent_comments.png';
 import titleReportCard from '../../../assets/images/title_report_card.png';
 import type { ExamDetail } from '../../models/course-model';
+import { digitsOf } from '../../models/number-text';
 import { DashedBorder } from '../../views/dashed-border';
 import { Avatar } from './avatar';
 import {
@@ -152,10 +153,10 @@ export function TranscriptTable({ detail }: { detail: ExamDetail }): JSX.Element
           </thead>
           <tbody>
             <tr>
-              <td class="transcript__cell transcript__cell--total">{s.totalScore}</td>
-              <td class="transcript__cell">{s.sportScore}</td>
-              <td class="transcript__cell">{s.artScore}</td>
-              <td class="transcript__cell">{s.cultureScore}</td>
+              <td class="transcript__cell transcript__cell--total">{digitsOf(s.totalScore)}</td>
+              <td class="transcript__cell">{digitsOf(s.sportScore)}</td>
+              <td class="transcript__cell">{digitsOf(s.artScore)}</td>
+              <td class="transcript__cell">{digitsOf(s.cultureScore)}</td>
             </tr>
           </tbody>
         </table>
@@ -214,7 +215,10 @@ export function ParentCommentItem({
 }: ParentCommentItemProps): JSX.Element {
   const content = commentContent(comment, editable);
   return (
-    <article class="parent-comment" aria-label={label}>
+    <article
+      class={isStamped(comment) ? 'parent-comment parent-comment--stamped' : 'parent-comment'}
+      aria-label={label}
+    >
       <Avatar url={avatar} sex={sex} class="parent-comment__avatar" />
       <div class="parent-comment__column">
         <div class="parent-comment__content">

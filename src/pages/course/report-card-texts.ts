@@ -1,4 +1,5 @@
 import type { ExamDetail, ExamScore } from '../../models/course-model';
+import { digitsOf } from '../../models/number-text';
 import { formatTime } from '../../utils/time';
 
 /** Totals below this show the pass line instead of the rank. */
@@ -29,8 +30,8 @@ export function scoreBar(score: ExamScore): ScoreBar {
   return {
     kind: 'rank',
     label: '排名:',
-    rank: `No.${score.rank}`,
-    rate: score.rankRate > 0 ? `(前${score.rankRate}%)` : '',
+    rank: `No.${digitsOf(score.rank)}`,
+    rate: score.rankRate > 0 ? `(前${digitsOf(score.rankRate)}%)` : '',
   };
 }
 
