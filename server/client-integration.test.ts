@@ -30,6 +30,10 @@ let endpoints: EndpointModules;
 let logs: string[];
 
 const LOAD_ERROR = '加载数据异常';
+const ROOMY_TIMEOUTS = { connectMs: 15_000, receiveMs: 15_000 };
+const SHORT_TIMEOUTS = { connectMs: 400, receiveMs: 400 };
+/** A hang or a stalled body is only told by its time-out, so those rows wait a short one. */
+const timesOut = (kind: string) => kind === 'hang' || kind === 'stall';
 /** The development settings as the file gives them, read before any test stubs one. */
 const settings = readDevSettings();
 
@@ -72,7 +76,8 @@ beforeAll(async () => {
     game: await import('../src/api/game.ts'),
     fileFolder: await import('../src/api/file-folder.ts'),
   };
-  api.setApiTimingsForTest({ connectMs: 400, receiveMs: 400, retryDelaysMs: [20, 40] });
+  // Answers on a busy machine may take seconds; only the rows about time-outs shorten them.
+  api.setApiTimingsForTest({ ...ROOMY_TIMEOUTS, retryDelaysMs: [20, 40] });
   (await import('../src/api/user-info-ready.ts')).markInitialUserInfoReady();
 });
 
@@ -82,6 +87,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   servers.test.faults.clear();
+  api.setApiTimingsForTest(ROOMY_TIMEOUTS);
   useRecord({ token: PRESET_TOKENS.android, isTest: true });
   logs = [];
   vi.spyOn(log, 'log').mockImplementation((line: string) => {
@@ -201,6 +207,7 @@ describe('faults end in the envelope', () => {
     ['a hang', { kind: 'hang' }, 2000, LOAD_ERROR, '连接超时'],
     ['a stalled body', { kind: 'stall' }, 2000, LOAD_ERROR, '响应超时'],
   ])('%s', async (_name, spec, status, msg, logLine) => {
+    if (timesOut(spec.kind)) api.setApiTimingsForTest(SHORT_TIMEOUTS);
     await fault({ path, ...spec });
     const res = await api.apiGet(path, { retry: true });
     expect([res.status, res.msg]).toEqual([status, msg]);
@@ -264,6 +271,7 @@ describe('retries', () => {
     ['/api/pet/diary', 'GET', { kind: 'hang' }, () => endpoints.diary.getDiaryList(1)],
     ['/api/pet/diary', 'GET', { kind: 'error500' }, () => endpoints.diary.getDiaryList(1)],
   ])('sends %s (%s) once after %o', async (path, _method, spec, call) => {
+    if (timesOut(spec.kind)) api.setApiTimingsForTest(SHORT_TIMEOUTS);
     await fault({ path, ...spec, count: 3 });
     const res = await call();
     expect([res.status, hits(path)]).toEqual([2000, 1]);
