@@ -1,11 +1,11 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ListData } from '../models/http-model';
-import { Toast } from '../utils/toast';
 import { LoadMoreStatus } from './load-more-status';
+import { showToast } from './toast';
 import { type PagedList, type PagedListOptions, singleFlight, usePagedList } from './use-paged-list';
 
-vi.mock('../utils/toast', () => ({ Toast: { show: vi.fn() } }));
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
 
 type Page = ApiResponse<ListData<number>>;
 
@@ -45,7 +45,7 @@ const settle = () => act(async () => {});
 const more = (list: () => PagedList<number>) => act(() => list().loadMore());
 const pagesAsked = (fetchPage: { mock: { calls: [number][] } }) => fetchPage.mock.calls.map(([p]) => p);
 
-beforeEach(() => vi.mocked(Toast.show).mockClear());
+beforeEach(() => vi.mocked(showToast).mockClear());
 afterEach(cleanup);
 
 describe('usePagedList: a page shorter than the page size ends it (the diary)', () => {
@@ -61,7 +61,7 @@ describe('usePagedList: a page shorter than the page size ends it (the diary)', 
     expect(list().items).toHaveLength(size);
     expect(list().status).toBe(status);
     expect(list().firstPageLoading).toBe(false);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('asks for the pages in order, appends them, and asks nothing once done', async () => {
@@ -84,7 +84,7 @@ describe('usePagedList: a page shorter than the page size ends it (the diary)', 
       const { list, fetchPage } = renderPaged([...answers]);
       await settle();
       if (kept > 0) await more(list);
-      expect(Toast.show).toHaveBeenCalledWith('服务器开小差了');
+      expect(showToast).toHaveBeenCalledWith('服务器开小差了');
       expect(list().items).toHaveLength(kept);
       expect(list().status).toBe(LoadMoreStatus.done);
       await more(list);
@@ -95,7 +95,7 @@ describe('usePagedList: a page shorter than the page size ends it (the diary)', 
   it('a failure without a message toasts "加载数据异常"', async () => {
     renderPaged([failed('')]);
     await settle();
-    expect(Toast.show).toHaveBeenCalledWith('加载数据异常');
+    expect(showToast).toHaveBeenCalledWith('加载数据异常');
   });
 });
 
@@ -131,7 +131,7 @@ describe('usePagedList: retry of the same page (the course tabs)', () => {
     expect(list().firstPageLoading).toBe(true);
     await settle();
     expect(list().firstPageLoading).toBe(false);
-    expect(Toast.show).toHaveBeenCalledWith('网络异常');
+    expect(showToast).toHaveBeenCalledWith('网络异常');
     expect(list().items).toEqual([]);
     expect(list().status).toBe(LoadMoreStatus.done);
   });
@@ -146,7 +146,7 @@ describe('usePagedList: retry of the same page (the course tabs)', () => {
     expect(pagesAsked(fetchPage)).toEqual([1, 2, 2, 2]);
     expect(list().items).toHaveLength(23);
     expect(list().status).toBe(LoadMoreStatus.done);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 
@@ -188,7 +188,7 @@ describe('usePagedList: the guard and the lifetime', () => {
     await second;
     await loadMore();
     expect(pagesAsked(fetchPage)).toEqual([1, 2]);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -204,7 +204,7 @@ describe('usePagedList: the guard and the lifetime', () => {
     view.unmount();
     answer.resolve(failed());
     await settle();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

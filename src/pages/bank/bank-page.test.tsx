@@ -6,9 +6,9 @@ import { CoinShopHome } from '../../models/bank-model';
 import { ApiResponse } from '../../models/http-model';
 import { appRouter } from '../../routes/app-router';
 import { CacheUtils } from '../../utils/cache-utils';
-import { LoadingDialog } from '../../utils/loading-dialog';
-import { Toast } from '../../utils/toast';
+import { showLoadingPanel } from '../../views/loading-panel';
 import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
+import { showToast } from '../../views/toast';
 import { BankPage } from './bank-page';
 
 vi.mock('../../api/bank', () => ({ getCoinProducts: vi.fn() }));
@@ -16,8 +16,8 @@ vi.mock('../../channels/native-methods', async (original) => ({
   ...(await original<typeof import('../../channels/native-methods')>()),
   NativeMethods: { dataTrackEvent: vi.fn(async () => {}), openRoute: vi.fn(async () => {}), pay: vi.fn() },
 }));
-vi.mock('../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../../utils/loading-dialog', () => ({ LoadingDialog: { show: vi.fn() } }));
+vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../views/loading-panel', () => ({ showLoadingPanel: vi.fn() }));
 vi.mock('../../views/proxy-config-dialog', () => ({ ProxyConfigDialog: { show: vi.fn(async () => {}) } }));
 
 const load = vi.mocked(getCoinProducts);
@@ -51,10 +51,10 @@ const bannerTap = (x: number, y: number) =>
 beforeEach(() => {
   load.mockReset();
   hide.mockClear();
-  vi.mocked(LoadingDialog.show)
+  vi.mocked(showLoadingPanel)
     .mockReset()
     .mockReturnValue({ hide } as never);
-  vi.mocked(Toast.show).mockClear();
+  vi.mocked(showToast).mockClear();
   vi.mocked(NativeMethods.dataTrackEvent).mockClear();
   vi.mocked(NativeMethods.openRoute).mockClear();
   vi.mocked(NativeMethods.pay).mockReset();
@@ -73,7 +73,7 @@ describe('BankPage', () => {
     render(<BankPage />);
     await opened();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(LoadingDialog.show).toHaveBeenCalledTimes(1);
+    expect(showLoadingPanel).toHaveBeenCalledTimes(1);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(NativeMethods.dataTrackEvent).toHaveBeenCalledWith('ui_launch', { ui_path: 'Mivo银行' }, true);
     expect(NativeMethods.dataTrackEvent).toHaveBeenCalledTimes(1);
@@ -98,7 +98,7 @@ describe('BankPage', () => {
     load.mockResolvedValue(answer);
     render(<BankPage />);
     await opened();
-    expect(Toast.show).toHaveBeenCalledWith(text);
+    expect(showToast).toHaveBeenCalledWith(text);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('.product-placeholder')).toHaveLength(6);
   });
@@ -108,7 +108,7 @@ describe('BankPage', () => {
     render(<BankPage />);
     await opened();
     expect(document.querySelectorAll('.product-placeholder')).toHaveLength(6);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('pays with the scene of its route and reloads after a success', async () => {

@@ -4,8 +4,10 @@ import { NativeMethods, PaymentStatus } from '../../channels/native-methods';
 import { CoinProduct } from '../../models/bank-model';
 import { CacheUtils } from '../../utils/cache-utils';
 import { LogUtils } from '../../utils/log';
-import { Toast } from '../../utils/toast';
+import { showToast } from '../../views/toast';
 import { _PaymentFlow, AGREEMENT_REQUIRED_TEXT, type PaymentPage } from './payment-flow';
+
+vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 
 const product = CoinProduct.fromJson({
   id: '3',
@@ -64,7 +66,7 @@ beforeEach(() => {
   pay = vi.spyOn(NativeMethods, 'pay').mockResolvedValue(PaymentStatus.success);
   track = vi.spyOn(NativeMethods, 'dataTrackEvent').mockResolvedValue();
   toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((m) => {
+  vi.mocked(showToast).mockImplementation((m) => {
     toasts.push(m);
   });
   hostLog = [];
