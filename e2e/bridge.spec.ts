@@ -91,7 +91,7 @@ test('host calls the module does not handle are answered, never left hanging', a
   const cases: Array<[string, string, unknown, Record<string, unknown>]> = [
     ['data', 'getFlutterData', { key: 'coins' }, { notImplemented: true }],
     ['data', 'getFlutterData', { key: 'coins', args: [1, 2] }, { notImplemented: true }],
-    ['data', 'getFlutterData', {}, { error: { code: 'INVALID_ARGS', message: 'key is required' } }],
+    ['data', 'getFlutterData', null, { notImplemented: true }],
     ['data', 'somethingElse', null, { notImplemented: true }],
     ['navigation', 'popToNative', null, { notImplemented: true }],
     ['method', 'refreshCoins', { x: 1 }, { notImplemented: true }],

@@ -70,7 +70,7 @@ beforeEach(() => {
   servers.test.faults.clear();
   useRecord({ token: PRESET_TOKENS.android, isTest: true });
   logs = [];
-  vi.spyOn(log.LogUtils, 'log').mockImplementation((line: string) => {
+  vi.spyOn(log, 'log').mockImplementation((line: string) => {
     logs.push(line);
   });
 });

@@ -54,12 +54,13 @@ let host: TestHost;
 
 async function start() {
   vi.resetModules();
-  const bridge = await import('./channels/engine-helper');
+  const bridge = await import('./channels/navigation-channel');
+  const core = await import('./channels/host-bridge');
   host = new TestHost();
-  bridge.Bridge._setTransportForTest(host);
+  core.useTransportForTest(host);
   const router = await import('./routes/app-router');
   const { refreshUserRecord } = await import('./channels/user-record');
-  bridge.Bridge.init(router.appRouter, { refreshUserRecord });
+  bridge.startBridge(router.appRouter, { refreshUserRecord });
   const app = await import('./bootstrap');
   const http = await import('./api/http-client');
   const cache = await import('./utils/cache-utils');

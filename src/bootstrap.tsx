@@ -1,15 +1,15 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { markInitialUserInfoReady } from './api/user-info-ready';
-import { NavigationChannel } from './channels/engine-helper';
-import { NativeMethods } from './channels/native-methods';
+import { loadHostFontWhenIdle } from './channels/host-font';
+import { markRouterReady as letRoutesThrough } from './channels/navigation-channel';
 import { lottieViewCode, userRecordCode } from './deferred-code';
 import { appRouter, goBack } from './routes/app-router';
 import { PageErrorFallback } from './routes/fallback-pages';
 import { RootNavigator } from './routes/navigator-view';
 import { PageErrorBoundary } from './routes/page-error-boundary';
 import { afterNextFrame } from './utils/frames';
-import { LogUtils } from './utils/log';
+import { log, logObject } from './utils/log';
 import { useLifetimeSignal } from './utils/use-lifetime';
 import { LoadingAnimation } from './views/loading-animation';
 
@@ -21,13 +21,13 @@ let routerMarkedReady = false;
 /** Fetches the host's user record once and stores it; never fails, always releases the API client. */
 export async function _syncNativeUserInfo(): Promise<void> {
   try {
-    LogUtils.log('getUserInfo');
+    log('getUserInfo');
     const { refreshUserRecord, withMaskedToken } = await userRecordCode();
     const { raw, next: info } = await refreshUserRecord();
-    LogUtils.logObj(withMaskedToken(raw));
-    LogUtils.log(`[syncUserInfo] petId=${info.petId} userId=${info.userId} pairId=${info.pairId ?? 'null'}`);
+    logObject(withMaskedToken(raw));
+    log(`[syncUserInfo] petId=${info.petId} userId=${info.userId} pairId=${info.pairId ?? 'null'}`);
   } catch (error) {
-    LogUtils.log(`getUserInfo err ${String(error)}`);
+    log(`getUserInfo err ${String(error)}`);
   } finally {
     markInitialUserInfoReady();
   }
@@ -36,7 +36,7 @@ export async function _syncNativeUserInfo(): Promise<void> {
 function markRouterReady(): void {
   if (routerMarkedReady) return;
   routerMarkedReady = true;
-  NavigationChannel.markRouterReady();
+  letRoutesThrough();
   document.getElementById('app')?.setAttribute('data-router-ready', 'true');
 }
 
@@ -53,7 +53,7 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
     afterNextFrame(async () => {
       if (!bootstrapped) {
         syncRun ??= _syncNativeUserInfo().then(() => {
-          void NativeMethods.loadFont();
+          void loadHostFontWhenIdle();
           bootstrapped = true;
         });
         await syncRun;

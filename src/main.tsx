@@ -1,12 +1,13 @@
 import { render } from 'preact';
 import { MyApp } from './bootstrap';
-import { Bridge } from './channels/engine-helper';
+import { installErrorHooks } from './channels/error-reports';
+import { onSystemBack } from './channels/host-bridge';
+import { startBridge } from './channels/navigation-channel';
 import { apiClientCode, userRecordCode } from './deferred-code';
 import { routeTable } from './route-table';
 import { appRouter, goBack } from './routes/app-router';
 import { installHistoryGuard } from './routes/history-guard';
-import { ErrorHandler } from './utils/error-handler';
-import { LogUtils } from './utils/log';
+import { log } from './utils/log';
 import './theme/app-theme.css';
 import './app.css';
 
@@ -20,9 +21,9 @@ async function refreshUserRecord() {
 
 function _initBridge(): void {
   appRouter.installRoutes(routeTable);
-  Bridge.init(appRouter, { refreshUserRecord });
+  startBridge(appRouter, { refreshUserRecord });
   // A failure to return to the host is left to the global hook ("Uncaught").
-  Bridge.onSystemBack(() => void goBack());
+  onSystemBack(() => void goBack());
 }
 
 /** Safe-area insets passed by the host in the module's URL win over the WebView's own. */
@@ -45,7 +46,7 @@ function reflectRouterLocation(): void {
 }
 
 async function start(): Promise<void> {
-  ErrorHandler.setup();
+  installErrorHooks();
   _initBridge();
   // The first page and the user record's code download while the gate waits for the user record.
   appRouter.prefetch(appRouter.location);
@@ -55,7 +56,7 @@ async function start(): Promise<void> {
     await HttpClient.init();
   } catch (error) {
     // Start-up never stops for the debugging proxy.
-    LogUtils.log(`[Proxy] init failed: ${String(error)}`);
+    log(`[Proxy] init failed: ${String(error)}`);
   }
   applyHostInsets(location.search);
   reflectRouterLocation();

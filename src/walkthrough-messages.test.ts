@@ -5,9 +5,12 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it, vi } from 'vitest';
-import { Bridge, NavigationChannel } from './channels/engine-helper';
+import { useTransportForTest } from './channels/host-bridge';
+import * as hostCalls from './channels/host-calls';
+import { PaymentStatus } from './channels/host-calls';
+import { loadHostFontWhenIdle } from './channels/host-font';
 import type { HostTransport } from './channels/host-transport';
-import { NativeMethods, PaymentStatus } from './channels/native-methods';
+import { markRouterReady, startBridge } from './channels/navigation-channel';
 import { refreshUserRecord } from './channels/user-record';
 import { CoinProduct } from './models/bank-model';
 import { _PaymentFlow } from './pages/bank/payment-flow';
@@ -61,13 +64,13 @@ it('the walk-through exchange is what the module sends and accepts', async () =>
   expect(lines.length).toBeGreaterThan(20);
 
   const host = new RecordingHost();
-  Bridge._setTransportForTest(host);
+  useTransportForTest(host);
   const opened: string[] = [];
-  Bridge.init(
+  startBridge(
     { go: (location) => opened.push(`go ${location}`), push: (location) => opened.push(`push ${location}`) },
     { refreshUserRecord },
   );
-  NavigationChannel.markRouterReady();
+  markRouterReady();
 
   // What starts the module's own exchanges, as start-up and the shop page do, by method and occurrence.
   const product = CoinProduct.fromJson({
@@ -93,8 +96,8 @@ it('the walk-through exchange is what the module sends and accepts', async () =>
   });
   const starts: Record<string, () => void> = {
     'getUserInfo#1': () => void refreshUserRecord(),
-    'loadFont#1': () => void NativeMethods.loadFont(),
-    'dataTrackEvent#1': () => void NativeMethods.dataTrackEvent('ui_launch', { ui_path: 'Mivo银行' }, true),
+    'loadFont#1': () => void loadHostFontWhenIdle(),
+    'dataTrackEvent#1': () => void hostCalls.dataTrackEvent('ui_launch', { ui_path: 'Mivo银行' }, true),
     'dataTrackEvent#2': () => {
       payment = flow.handlePay(product);
     },

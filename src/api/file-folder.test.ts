@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { FileFolderDetail } from '../models/file-folder-model';
 import { NativeUserInfo } from '../models/native-user-info';
 import { CacheUtils } from '../utils/cache-utils';
-import { LogUtils } from '../utils/log';
+import * as logs from '../utils/log';
 import { getFileFolderDetail, updatePetName } from './file-folder';
 import { HttpClient } from './http-client';
 
@@ -31,8 +31,8 @@ beforeEach(() => {
   stubSettings();
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(LogUtils, 'log').mockImplementation(() => {});
-  vi.spyOn(LogUtils, 'logObj').mockImplementation(() => {});
+  vi.spyOn(logs, 'log').mockImplementation(() => {});
+  vi.spyOn(logs, 'logObject').mockImplementation(() => {});
   CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest: true });
 });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi }
 import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import { NativeUserInfo } from '../models/native-user-info';
 import { CacheUtils } from '../utils/cache-utils';
-import { LogUtils } from '../utils/log';
+import * as logging from '../utils/log';
 import { SharedPreferencesHelper } from '../utils/preferences-helper';
 import { HttpClient, httpClient } from './http-client';
 import { PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
@@ -58,10 +58,10 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest: true });
   logs = [];
-  vi.spyOn(LogUtils, 'log').mockImplementation((line: string) => {
+  vi.spyOn(logging, 'log').mockImplementation((line: string) => {
     logs.push(line);
   });
-  vi.spyOn(LogUtils, 'logObj').mockImplementation((obj: unknown) => {
+  vi.spyOn(logging, 'logObject').mockImplementation((obj: unknown) => {
     logs.push(`obj:${JSON.stringify(obj)}`);
   });
 });

@@ -5,7 +5,7 @@ import { ApiResponse } from '../models/http-model';
 import { isJsonObject } from '../models/json-read';
 import { CacheUtils } from '../utils/cache-utils';
 import { afterFrameWhenIdle } from '../utils/frames';
-import { LogUtils } from '../utils/log';
+import { log, logObject } from '../utils/log';
 import { importWithRetry } from '../utils/retry-import';
 import { ApiConfig } from './api-config';
 import { HttpError, type HttpErrorKind } from './http-error';
@@ -142,11 +142,11 @@ export class HttpClient {
     if (stored && isHttpsPage()) {
       // Kept in the store: the same setting still serves when the module is served over http.
       activeProxy = null;
-      LogUtils.log(`[Proxy] ignored persisted proxy address=${stored.address} on an https page`);
+      log(`[Proxy] ignored persisted proxy address=${stored.address} on an https page`);
       return;
     }
     activeProxy = stored;
-    if (activeProxy) LogUtils.log(`[Proxy] loaded address=${HttpClient.proxyAddress} active=true`);
+    if (activeProxy) log(`[Proxy] loaded address=${HttpClient.proxyAddress} active=true`);
   }
 
   /** Re-reads the user-dependent configuration (rebuilds the transport). */
@@ -189,7 +189,7 @@ export class HttpClient {
   static async configureProxy(text?: string | null): Promise<void> {
     const trimmed = (text ?? '').trim();
     if (trimmed !== '' && isHttpsPage()) {
-      LogUtils.log('[Proxy] refused: the page is served over https');
+      log('[Proxy] refused: the page is served over https');
       throw new ProxyConfigurationException(PROXY_HTTPS_MESSAGE);
     }
     const next = trimmed === '' ? null : _ProxyEndpoint.parse(trimmed);
@@ -197,7 +197,7 @@ export class HttpClient {
     activeProxy = next;
     HttpClient.refreshRuntimeConfiguration();
     const platform = CacheUtils.client.toLowerCase();
-    LogUtils.log(
+    log(
       `[Proxy] configured address=${activeProxy?.address ?? 'null'} active=${activeProxy !== null} platform=${platform}`,
     );
   }
@@ -250,7 +250,7 @@ export class HttpClient {
     try {
       bodyText = JSON.stringify(body);
     } catch (error) {
-      LogUtils.log(`请求错误: ${String(error)}`);
+      log(`请求错误: ${String(error)}`);
       return Promise.resolve(ApiResponse.failure<T>(LOAD_ERROR_MESSAGE));
     }
     return this._request<T>({ method: 'POST', path, bodyText });
@@ -310,10 +310,8 @@ export class HttpClient {
       superTokenMarker: ApiConfig.superTokenMarker,
     });
     headers.set('Signature', signed.signature);
-    LogUtils.log(`请求地址：${baseUrl}`);
-    LogUtils.log(
-      `请求参数：${context.method} ${signed.signedPath}${context.bodyText ? ` ${context.bodyText}` : ''}`,
-    );
+    log(`请求地址：${baseUrl}`);
+    log(`请求参数：${context.method} ${signed.signedPath}${context.bodyText ? ` ${context.bodyText}` : ''}`);
     return new Request(`${baseUrl}${signed.signedPath}`, {
       method: context.method,
       headers,
@@ -325,7 +323,7 @@ export class HttpClient {
 
   private _resolveAuthHeader(headers: Headers, token: string): void {
     headers.set('Authorization', `Bearer ${token}`);
-    LogUtils.log(`Authorization: Bearer ${HttpClient._maskToken(token)}`);
+    log(`Authorization: Bearer ${HttpClient._maskToken(token)}`);
   }
 
   /** Decodes an accepted (2xx) answer and logs its body. */
@@ -336,7 +334,7 @@ export class HttpClient {
     } catch (error) {
       decoded = { ok: false, error };
     }
-    LogUtils.logObj(decoded.ok ? decoded.body : String(decoded.error));
+    logObject(decoded.ok ? decoded.body : String(decoded.error));
     return decoded;
   }
 
@@ -346,7 +344,7 @@ export class HttpClient {
       if (!decoded.ok || !isJsonObject(decoded.body)) return ApiResponse.failure<T>(LOAD_ERROR_MESSAGE);
       return ApiResponse.fromJson<T>(decoded.body, fromJson);
     } catch (error) {
-      LogUtils.log(`响应解析失败: ${String(error)}`);
+      log(`响应解析失败: ${String(error)}`);
       return ApiResponse.failure<T>(LOAD_ERROR_MESSAGE);
     }
   }
@@ -377,9 +375,9 @@ export class HttpClient {
 
   /** One log line per failed request, by kind. */
   static _handleError(kind: HttpErrorKind, message: string | null): void {
-    if (kind === 'connectTimeout') LogUtils.log('连接超时');
-    else if (kind === 'receiveTimeout') LogUtils.log('响应超时');
-    else LogUtils.log(`请求错误: ${message ?? 'null'}`);
+    if (kind === 'connectTimeout') log('连接超时');
+    else if (kind === 'receiveTimeout') log('响应超时');
+    else log(`请求错误: ${message ?? 'null'}`);
   }
 }
 

@@ -1,6 +1,6 @@
 // The debugging proxy's persisted setting: one address under "debug_proxy_host" in the preference
 // store. Absent or "" means no proxy.
-import { LogUtils } from '../utils/log';
+import { log } from '../utils/log';
 import { SharedPreferencesHelper } from '../utils/preferences-helper';
 import { _ProxyEndpoint } from './proxy-endpoint';
 
@@ -26,11 +26,11 @@ export class ProxySetting {
       stored = await new SharedPreferencesHelper().getString(PROXY_PREFERENCE_KEY);
     } catch (error) {
       // Storage off or broken: start without a proxy rather than not at all.
-      LogUtils.log(`[Proxy] load persisted proxy failed: ${String(error)}`);
+      log(`[Proxy] load persisted proxy failed: ${String(error)}`);
       return null;
     }
     if (stored === null || stored.trim() === '') {
-      LogUtils.log('[Proxy] no persisted proxy');
+      log('[Proxy] no persisted proxy');
       return null;
     }
     try {
@@ -39,9 +39,9 @@ export class ProxySetting {
       try {
         await ProxySetting.clear();
       } catch (error) {
-        LogUtils.log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
+        log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
       }
-      LogUtils.log('[Proxy] removed invalid persisted proxy');
+      log('[Proxy] removed invalid persisted proxy');
       return null;
     }
   }
@@ -59,7 +59,7 @@ export class ProxySetting {
     try {
       removed = await prefs.remove(PROXY_PREFERENCE_KEY);
     } catch (error) {
-      LogUtils.log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
+      log(`[Proxy] remove persisted proxy failed: ${String(error)}`);
     }
     if (!removed) await prefs.setString(PROXY_PREFERENCE_KEY, '');
   }

@@ -33,8 +33,8 @@ const SEED = Number(process.env.FC_SEED ?? 1502);
 const RUNS = Number(process.env.FC_RUNS ?? 25);
 
 type Kind = 'android' | 'ios' | 'iframe';
-type Bridge = typeof import('./engine-helper');
-type Methods = typeof import('./native-methods');
+type Navigation = typeof import('./navigation-channel');
+type HostCalls = typeof import('./host-calls');
 
 const HOST = 'http://host.test:1';
 const OTHER_ALLOWED = 'https://staging.host.test';
@@ -481,39 +481,39 @@ function payStatusOf(result: WireValue): string {
 
 const MODULE_CALLS: readonly {
   method: string;
-  start(m: Methods, b: Bridge): Promise<unknown>;
+  start(m: HostCalls): Promise<unknown>;
   read?(value: unknown): unknown;
   resultOf(result: WireValue): unknown;
 }[] = [
-  { method: 'getUserInfo', start: (m) => m.NativeMethods.getUserInfo(), resultOf: (r) => r },
-  { method: 'loadFont', start: (_m, b) => b.DataChannel.invoke('loadFont', null), resultOf: (r) => r },
-  { method: 'petNameChange', start: (m) => m.NativeMethods.petNameChange('团子'), resultOf: () => undefined },
+  { method: 'getUserInfo', start: (m) => m.getUserInfo(), resultOf: (r) => r },
+  { method: 'loadFont', start: (m) => m.loadFont(), resultOf: (r) => r },
+  { method: 'petNameChange', start: (m) => m.petNameChange('团子'), resultOf: () => undefined },
   {
     method: 'researchNumChange',
-    start: (m) => m.NativeMethods.researchNumChange(1, 3),
+    start: (m) => m.researchNumChange(1, 3),
     resultOf: () => undefined,
   },
   {
     method: 'pay',
-    start: (m) => m.NativeMethods.pay(payProduct, 1, 'bank'),
+    start: (m) => m.pay(payProduct, 1, 'bank'),
     read: (status) => (status as { name: string }).name,
     resultOf: payStatusOf,
   },
   {
     method: 'dataTrackEvent',
-    start: (m) => m.NativeMethods.dataTrackEvent('ui_launch', { ui_path: 'Mivo银行' }, true),
+    start: (m) => m.dataTrackEvent('ui_launch', { ui_path: 'Mivo银行' }, true),
     resultOf: () => undefined,
   },
-  { method: 'openRoute', start: (m) => m.NativeMethods.openRoute('shop'), resultOf: () => undefined },
+  { method: 'openRoute', start: (m) => m.openRoute('shop'), resultOf: () => undefined },
   {
     method: 'showPartnerBindingDialog',
-    start: (m) => m.NativeMethods.showPartnerBindingDialog(),
+    start: (m) => m.showPartnerBindingDialog(),
     resultOf: () => undefined,
   },
-  { method: 'log', start: (m) => m.NativeMethods.log('line'), resultOf: () => undefined },
+  { method: 'log', start: (m) => m.hostLog('line'), resultOf: () => undefined },
   {
     method: 'popToNative',
-    start: (_m, b) => b.NavigationChannel.popToNative({ status: 'back', from: 'flutterRoot' }),
+    start: (m) => m.popToNative({ status: 'back', from: 'flutterRoot' }),
     resultOf: () => undefined,
   },
 ];
@@ -539,22 +539,23 @@ function isMap(value: unknown): value is WireMap {
 async function runScenario(kind: Kind, hostFirst: boolean, commands: readonly Command[]): Promise<void> {
   vi.useRealTimers();
   vi.resetModules();
-  const bridge: Bridge = await import('./engine-helper');
-  const methods: Methods = await import('./native-methods');
+  const core = await import('./host-bridge');
+  const bridge: Navigation = await import('./navigation-channel');
+  const methods: HostCalls = await import('./host-calls');
   const { refreshUserRecord } = await import('./user-record');
   const { pickTransport } = await import('./host-transport');
   const host = hostSide(kind);
-  bridge.Bridge._setTransportForTest(pickTransport(host.win, `${HOST},${OTHER_ALLOWED}`));
+  core.useTransportForTest(pickTransport(host.win, `${HOST},${OTHER_ALLOWED}`));
   vi.useFakeTimers();
 
   const ops: string[] = [];
   let backs = 0;
   let expectedBacks = 0;
-  bridge.Bridge.init(
+  bridge.startBridge(
     { go: (location) => ops.push(`go ${location}`), push: (location) => ops.push(`push ${location}`) },
     { refreshUserRecord },
   );
-  bridge.Bridge.onSystemBack(() => {
+  core.onSystemBack(() => {
     backs += 1;
   });
   const readyCount = host.sent.length;
@@ -764,7 +765,7 @@ async function runScenario(kind: Kind, hostFirst: boolean, commands: readonly Co
           popped = true;
         }
         const before = wireCalls().length;
-        const promise = spec.start(methods, bridge);
+        const promise = spec.start(methods);
         const sentNow = wireCalls().slice(before);
         const wire = sentNow.filter((m) => m.method === spec.method).at(-1);
         const timeout =
@@ -799,7 +800,7 @@ async function runScenario(kind: Kind, hostFirst: boolean, commands: readonly Co
         now += cmd.ms;
         break;
       case 'routerReady':
-        bridge.NavigationChannel.markRouterReady();
+        bridge.markRouterReady();
         break;
     }
     await vi.advanceTimersByTimeAsync(0);
@@ -811,7 +812,7 @@ async function runScenario(kind: Kind, hostFirst: boolean, commands: readonly Co
   // Long enough for every call to end; then the queue is let through.
   await vi.advanceTimersByTimeAsync(130_000);
   now += 130_000;
-  bridge.NavigationChannel.markRouterReady();
+  bridge.markRouterReady();
   await vi.advanceTimersByTimeAsync(0);
 
   // Every call of the module ended as the model says: the first proper reply, or its time-out.
@@ -906,13 +907,11 @@ async function runScenario(kind: Kind, hostFirst: boolean, commands: readonly Co
       expect(raw.result).toEqual({ success: true });
       let location: string | undefined;
       try {
-        location = bridge._buildLocation(args.route as string, (params ?? null) as WireMap | null);
+        location = bridge.buildLocation(args.route as string, (params ?? null) as WireMap | null);
       } catch {
         location = undefined; // logged by the bridge; the host is still told success
       }
       if (location !== undefined) expectedOps.push(`${args.replace === false ? 'push' : 'go'} ${location}`);
-    } else if (call.channel === Channels.data && call.method === 'getFlutterData') {
-      expect(raw.result, 'no data source is registered').toBeUndefined();
     } else {
       expect(raw.notImplemented).toBe(true);
     }

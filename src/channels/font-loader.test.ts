@@ -17,7 +17,7 @@ vi.mock('../utils/cache-utils', () => ({
     },
   },
 }));
-vi.mock('./engine-helper', () => ({ DataChannel: { invoke: host.invoke } }));
+vi.mock('./host-calls', () => ({ loadFont: () => host.invoke('loadFont', null) }));
 
 const nunitoDir = dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/nunito/package.json'));
 const nunito = (face: string) => new Uint8Array(readFileSync(join(nunitoDir, face, `Nunito_${face}.ttf`)));

@@ -1,7 +1,7 @@
 import { FontModel } from '../models/font-model';
 import { CacheUtils } from '../utils/cache-utils';
-import { LogUtils } from '../utils/log';
-import { DataChannel } from './engine-helper';
+import { log } from '../utils/log';
+import { loadFont } from './host-calls';
 
 /** The one family both themes draw text in. */
 export const HOST_FONT_FAMILY = 'MIVO-Font';
@@ -16,18 +16,18 @@ let loading = false;
  */
 export async function loadHostFont(): Promise<void> {
   const client = CacheUtils.userInfo.client;
-  if (client === 'android') await _load(readAndroidFile);
-  else if (client === 'ios') await _load(readIosFile);
+  if (client === 'android') await loadOnce(readAndroidFile);
+  else if (client === 'ios') await loadOnce(readIosFile);
 }
 
-async function _load(readFile: (value: unknown, key: string) => Promise<Uint8Array>): Promise<void> {
+async function loadOnce(readFile: (value: unknown, key: string) => Promise<Uint8Array>): Promise<void> {
   if (loaded || loading) return;
   loading = true;
-  LogUtils.log('loadFont 加载字体');
+  log('loadFont 加载字体');
   try {
-    const reply: unknown = await DataChannel.invoke('loadFont', null);
+    const reply: unknown = await loadFont();
     if (reply === null || reply === undefined) {
-      LogUtils.log('loadFont no Data');
+      log('loadFont no Data');
       return;
     }
     if (typeof reply !== 'object' || Array.isArray(reply) || reply instanceof Uint8Array) {
@@ -39,9 +39,9 @@ async function _load(readFile: (value: unknown, key: string) => Promise<Uint8Arr
     for (const file of model.files) buffers.push(await readFile(file.value, file.key));
     await registerHostFaces(buffers);
     loaded = true;
-    LogUtils.log('loadFont finished');
+    log('loadFont finished');
   } catch (error) {
-    LogUtils.log(`loadFont Error ${String(error)}`);
+    log(`loadFont Error ${String(error)}`);
   } finally {
     loading = false;
   }

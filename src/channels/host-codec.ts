@@ -9,7 +9,7 @@
 // Input from the other side is never trusted: malformed, oversized or unknown-version text is dropped
 // with a log line and never throws.
 
-import { LogUtils } from '../utils/log';
+import { log } from '../utils/log';
 import {
   type CallMessage,
   isChannelName,
@@ -154,11 +154,11 @@ export function encodeMessage(message: WireMessage): string | null {
   try {
     text = JSON.stringify(body);
   } catch (error) {
-    LogUtils.log(`bridge: cannot encode ${message.kind}: ${String(error)}`);
+    log(`bridge: cannot encode ${message.kind}: ${String(error)}`);
     return null;
   }
   if (text.length > MAX_MESSAGE_CHARS) {
-    LogUtils.log(`bridge: ${message.kind} too large to send (${text.length} chars)`);
+    log(`bridge: ${message.kind} too large to send (${text.length} chars)`);
     return null;
   }
   return text;
@@ -212,26 +212,26 @@ function readReply(body: Record<string, unknown>): ReplyMessage {
 /** The message in a received text, or null (with a log line) when it must be dropped. */
 export function decodeMessage(text: unknown): WireMessage | null {
   if (typeof text !== 'string') {
-    LogUtils.log(`bridge: dropped message that is not text (${typeof text})`);
+    log(`bridge: dropped message that is not text (${typeof text})`);
     return null;
   }
   if (text.length > MAX_MESSAGE_CHARS) {
-    LogUtils.log(`bridge: dropped oversized message (${text.length} chars)`);
+    log(`bridge: dropped oversized message (${text.length} chars)`);
     return null;
   }
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    LogUtils.log('bridge: dropped message that is not JSON');
+    log('bridge: dropped message that is not JSON');
     return null;
   }
   if (!isRecord(body)) {
-    LogUtils.log('bridge: dropped message that is not an object');
+    log('bridge: dropped message that is not an object');
     return null;
   }
   if (body.v !== PROTOCOL_VERSION) {
-    LogUtils.log(`bridge: dropped message of unsupported version ${JSON.stringify(body.v) ?? 'undefined'}`);
+    log(`bridge: dropped message of unsupported version ${JSON.stringify(body.v) ?? 'undefined'}`);
     return null;
   }
   try {
@@ -250,7 +250,7 @@ export function decodeMessage(text: unknown): WireMessage | null {
   } catch (error) {
     // Anything at all (a stack overflow on absurd nesting included) drops the message.
     const reason = error instanceof CodecError ? error.message : String(error);
-    LogUtils.log(`bridge: dropped malformed message: ${reason}`);
+    log(`bridge: dropped malformed message: ${reason}`);
     return null;
   }
 }

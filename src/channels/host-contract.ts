@@ -140,7 +140,7 @@ export interface OpenRouteArgs extends WireMap {
 /** Every call the host may make into the module, by channel. */
 export interface HostToModuleMethods {
   data: {
-    /** Answered as not implemented: the module registers no data source. */
+    /** Answered as not implemented, whatever the arguments: the module has no data source. */
     getFlutterData: MethodSpec<{ key: string; args?: WireValue }, WireValue>;
   };
   navigation: {
@@ -167,8 +167,14 @@ export interface CallMessage {
   args: WireValue;
 }
 
+/**
+ * Error codes of a call between module and host: the module's own (bad arguments, a method the other
+ * side does not have, no reply in time, any other failure of its handler), or whatever a host sends.
+ */
+export type BridgeErrorCode = 'INVALID_ARGS' | 'NOT_SUPPORTED' | 'TIMEOUT' | 'error' | (string & {});
+
 export interface WireError {
-  code: string;
+  code: BridgeErrorCode;
   message: string | null;
   details: WireValue;
 }

@@ -2,7 +2,7 @@
 // once, at start: Android's injected `MivoHost`, iOS's `mivoHost` script message handler, a parent page
 // (iframe), or none at all.
 
-import { LogUtils } from '../utils/log';
+import { log } from '../utils/log';
 
 export type TransportKind = 'android' | 'ios' | 'iframe' | 'none';
 
@@ -65,7 +65,7 @@ export function parseHostOrigins(setting: string | undefined): string[] {
       parsed = undefined;
     }
     if (parsed !== origin || parsed === 'null') {
-      LogUtils.log(`bridge: ignored host origin setting "${origin}" (not an exact origin)`);
+      log(`bridge: ignored host origin setting "${origin}" (not an exact origin)`);
       continue;
     }
     if (!origins.includes(origin)) origins.push(origin);
@@ -113,12 +113,12 @@ function iframeTransport(win: TransportWindow, allowed: readonly string[]): Host
       win.addEventListener('message', (event) => {
         if (event.source !== win.parent) return;
         if (!allowed.includes(event.origin)) {
-          LogUtils.log(`bridge: ignored message from origin ${event.origin}`);
+          log(`bridge: ignored message from origin ${event.origin}`);
           return;
         }
         hostOrigin ??= event.origin;
         if (event.origin !== hostOrigin) {
-          LogUtils.log(`bridge: ignored message from origin ${event.origin} (host is ${hostOrigin})`);
+          log(`bridge: ignored message from origin ${event.origin} (host is ${hostOrigin})`);
           return;
         }
         receive(event.data);
@@ -149,7 +149,7 @@ export function pickTransport(
   if (win.parent !== win) {
     const allowed = parseHostOrigins(hostOrigins);
     if (allowed.length > 0) return iframeTransport(win, allowed);
-    LogUtils.log('bridge: inside a frame but no host origin is allowed');
+    log('bridge: inside a frame but no host origin is allowed');
   }
   return noTransport;
 }

@@ -1,8 +1,8 @@
 import { HttpClient } from '../api/http-client';
 import { NativeUserInfo } from '../models/native-user-info';
 import { CacheUtils } from '../utils/cache-utils';
+import { getUserInfo } from './host-calls';
 import type { WireValue } from './host-contract';
-import { NativeMethods } from './native-methods';
 
 export interface UserRecordUpdate {
   /** The host's reply as it came. */
@@ -17,7 +17,7 @@ export interface UserRecordUpdate {
  * start-up sync and every route request run this one refresh; the bridge is handed it at start.
  */
 export async function refreshUserRecord(): Promise<UserRecordUpdate> {
-  const raw = await NativeMethods.getUserInfo();
+  const raw = await getUserInfo();
   const next = NativeUserInfo.fromNative(raw);
   const previous = CacheUtils.userInfo;
   CacheUtils.userInfo = next;

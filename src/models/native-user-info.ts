@@ -1,5 +1,5 @@
 import { maskToken } from '../api/token-mask';
-import { LogUtils } from '../utils/log';
+import { log, logObject } from '../utils/log';
 import { type JsonMap, parseIntText, textOf } from './json-read';
 
 export interface NativeUserInfoFields {
@@ -145,11 +145,11 @@ export class NativeUserInfo implements Readonly<NativeUserInfoFields> {
       for (const key of keys) if (map[key] != null) return textOf(map[key]);
       return null;
     };
-    LogUtils.log(
+    log(
       `fromNative raw petId=${shown('petId', 'pet_id') ?? '<无>'} userId=${shown('userId', 'user_id')} pairId=${shown('pairId', 'pair_id')}`,
     );
-    LogUtils.log(`fromNative ALL keys: ${Object.keys(map).join(', ')}`);
-    LogUtils.logObj(withMaskedToken(map));
+    log(`fromNative ALL keys: ${Object.keys(map).join(', ')}`);
+    logObject(withMaskedToken(map));
 
     const f = fallbacks();
     return new NativeUserInfo({

@@ -28,7 +28,7 @@ import {
   RawJson,
 } from '../test-support/hostile-json';
 import { CacheUtils } from '../utils/cache-utils';
-import { LogUtils } from '../utils/log';
+import * as logs from '../utils/log';
 import { LOAD_ERROR_MESSAGE } from './failure-texts';
 import { ApiResponse } from './http-model';
 import { isJsonObject } from './json-read';
@@ -429,8 +429,8 @@ beforeEach(() => {
   stubSettings();
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(LogUtils, 'log').mockImplementation(() => {});
-  vi.spyOn(LogUtils, 'logObj').mockImplementation(() => {});
+  vi.spyOn(logs, 'log').mockImplementation(() => {});
+  vi.spyOn(logs, 'logObject').mockImplementation(() => {});
   CacheUtils.userInfo = NativeUserInfo.fromNative({ userId: 1, token: 'preset_android_u', isTest: true });
 });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const popToNative = vi.fn<(result: Record<string, unknown>) => Promise<void>>(async () => {});
-vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative } }));
+vi.mock('../channels/host-calls', () => ({ popToNative }));
 
 const { appRouter, goBack } = await import('./app-router');
 

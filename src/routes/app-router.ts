@@ -1,7 +1,7 @@
 // The app's own router: one per process, created when this file is first imported, given its route
 // table by the start-up code, with the back operation that returns to the host.
 
-import { NavigationChannel } from '../channels/engine-helper';
+import { popToNative } from '../channels/host-calls';
 import { rootRoute } from './empty-page';
 import { AppRouter, goBackIn, initialLocation } from './router';
 
@@ -17,5 +17,5 @@ export const BACK_RESULT = { status: 'back', from: 'flutterRoot' } as const;
  * otherwise returns to the host (which resets the router to "/" shortly after).
  */
 export function goBack(router: AppRouter = appRouter): Promise<void> {
-  return goBackIn(router, () => NavigationChannel.popToNative({ ...BACK_RESULT }));
+  return goBackIn(router, () => popToNative({ ...BACK_RESULT }));
 }

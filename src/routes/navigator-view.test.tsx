@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../utils/error-handler', () => ({ ErrorHandler: { reportRenderError: vi.fn() } }));
+vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
 
 const { AppRouter } = await import('./router');
 const { RootNavigator } = await import('./navigator-view');
 const { rootNavigator, rootNavigatorKey } = await import('./navigator-key');
 const { rootRoute } = await import('./empty-page');
 const { importWithRetry } = await import('../utils/retry-import');
-const { ErrorHandler } = await import('../utils/error-handler');
+const { reportRenderError } = await import('../channels/error-reports');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -111,7 +111,7 @@ describe('RootNavigator', () => {
     await settle();
     expect(screen.getByTestId('page-error')).toBeTruthy();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
-    expect(ErrorHandler.reportRenderError).toHaveBeenCalledWith(expect.any(Error), expect.any(String));
+    expect(reportRenderError).toHaveBeenCalledWith(expect.any(Error), expect.any(String));
   });
 
   it('gives views its modal routes and its back operation through the root key', async () => {

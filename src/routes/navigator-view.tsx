@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { LogUtils } from '../utils/log';
+import { log } from '../utils/log';
 import { prefersReducedMotion } from '../utils/reduced-motion';
 import { useAbortableEffect } from '../utils/use-lifetime';
 import { ExitCallbacks } from './exit-callbacks';
@@ -41,7 +41,7 @@ function RoutePage({ entry, onBack }: { entry: PageEntry; onBack: () => void }) 
           if (!signal.aborted) setPage(() => loaded);
         },
         (error: unknown) => {
-          LogUtils.log(`route page ${entry.location} failed to load: ${String(error)}`);
+          log(`route page ${entry.location} failed to load: ${String(error)}`);
           if (!signal.aborted) setFailed(true);
         },
       );
@@ -195,7 +195,7 @@ function OverlaySlot({ build }: { build: () => unknown; version: number }) {
 }
 
 function backWithoutHost(router: AppRouter): Promise<void> {
-  return goBackIn(router, async () => LogUtils.log('back: no host to return to'));
+  return goBackIn(router, async () => log('back: no host to return to'));
 }
 
 interface RootNavigatorProps {

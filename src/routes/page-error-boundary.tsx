@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
-import { ErrorHandler } from '../utils/error-handler';
+import { reportRenderError } from '../channels/error-reports';
 
 interface Props {
   children: ComponentChildren;
@@ -12,7 +12,7 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
   override componentDidCatch(error: unknown): void {
-    ErrorHandler.reportRenderError(error, error instanceof Error ? error.stack : undefined);
+    reportRenderError(error, error instanceof Error ? error.stack : undefined);
     this.setState({ failed: true });
   }
 

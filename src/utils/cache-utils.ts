@@ -1,5 +1,5 @@
 import { NativeUserInfo } from '../models/native-user-info';
-import { LogUtils } from './log';
+import { log } from './log';
 import { TimeUtil } from './time-util';
 
 let current: NativeUserInfo | undefined;
@@ -38,7 +38,7 @@ export class CacheUtils {
   /** The common request parameters, built anew for every request (so "t" is that request's second). */
   static toParams(): CommonParams {
     const info = CacheUtils.userInfo;
-    LogUtils.log(`toParams petId=${info.petId} userId=${info.userId} pairId=${info.pairId}`);
+    log(`toParams petId=${info.petId} userId=${info.userId} pairId=${info.pairId}`);
     return {
       userId: info.userId,
       pairId: info.pairId,

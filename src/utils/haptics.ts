@@ -12,14 +12,12 @@ function vibrate(ms: number): void {
   }
 }
 
-/** A short light tap and a firmer heavy one. */
-// biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
-export class Haptics {
-  static lightImpact(): void {
-    vibrate(LIGHT_MS);
-  }
+/** A short light tap. */
+export function lightImpact(): void {
+  vibrate(LIGHT_MS);
+}
 
-  static heavyImpact(): void {
-    vibrate(HEAVY_MS);
-  }
+/** A firmer tap. */
+export function heavyImpact(): void {
+  vibrate(HEAVY_MS);
 }

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import loadingAnimation from '../../assets/animations/loading.json?url';
-import { LogUtils } from '../utils/log';
+import { log } from '../utils/log';
 import type { LottieView } from './lottie-view';
 
 /** How long the static dots show before the vector animation's player is asked for. */
@@ -48,7 +48,7 @@ export function LoadingAnimation({
           if (!gone) setPlayer(() => view);
         },
         // Without the player the static dots go on.
-        (error: unknown) => LogUtils.log(`loading animation unavailable: ${String(error)}`),
+        (error: unknown) => log(`loading animation unavailable: ${String(error)}`),
       );
     }, PLAYER_DELAY_MS);
     return () => {

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { rootNavigatorKey } from '../routes/navigator-key';
 import type { OverlayEntry } from '../routes/overlay';
 import { du } from '../theme/units';
-import { LogUtils } from '../utils/log';
+import { log } from '../utils/log';
 import { LoadingAnimation } from './loading-animation';
 import { LottieView } from './lottie-view';
 import './kit.css';
@@ -48,7 +48,7 @@ export function showLoadingPanel(message = '加载中...'): LoadingPanelHandle {
   hideLoadingPanel();
   const overlay = rootNavigatorKey.current?.overlay;
   if (!overlay) {
-    LogUtils.log('LoadingDialog: Overlay not found, did you set navigatorKey?');
+    log('LoadingDialog: Overlay not found, did you set navigatorKey?');
     return { hide() {} };
   }
   const entry = overlay.insert(() => <LoadingPanel message={message} />);

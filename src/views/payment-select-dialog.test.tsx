@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../channels/engine-helper', () => ({ NavigationChannel: { popToNative: vi.fn() } }));
-vi.mock('../utils/error-handler', () => ({ ErrorHandler: { reportRenderError: vi.fn() } }));
+vi.mock('../channels/host-calls', () => ({ popToNative: vi.fn() }));
+vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
 
 const { appRouter } = await import('../routes/app-router');
 const { RootNavigator } = await import('../routes/navigator-view');

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { rootNavigatorKey } from '../routes/navigator-key';
 import type { OverlayEntry } from '../routes/overlay';
-import { LogUtils } from '../utils/log';
+import { log } from '../utils/log';
 import './kit.css';
 
 export const TOAST_FADE_MS = 200;
@@ -94,7 +94,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 export function showToast(message: string): void {
   const overlay = rootNavigatorKey.current?.overlay;
   if (!overlay) {
-    LogUtils.log('Toast: Overlay not found, did you set navigatorKey?');
+    log('Toast: Overlay not found, did you set navigatorKey?');
     return;
   }
   if (entry) dismissToastNow();

@@ -1,21 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../channels/engine-helper', () => ({ NavigationChannel: { popToNative: vi.fn() } }));
-vi.mock('../../utils/error-handler', () => ({ ErrorHandler: { reportRenderError: vi.fn() } }));
+vi.mock('../../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
 vi.mock('../../api/file-folder', () => ({ getFileFolderDetail: vi.fn(), updatePetName: vi.fn() }));
-vi.mock('../../channels/native-methods', () => ({
-  NativeMethods: {
-    dataTrackEvent: vi.fn(async () => {}),
-    petNameChange: vi.fn(async () => {}),
-    showPartnerBindingDialog: vi.fn(async () => {}),
-  },
+vi.mock('../../channels/host-calls', () => ({
+  popToNative: vi.fn(),
+  dataTrackEvent: vi.fn(async () => {}),
+  petNameChange: vi.fn(async () => {}),
+  showPartnerBindingDialog: vi.fn(async () => {}),
 }));
 vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
 
 const { getFileFolderDetail, updatePetName } = await import('../../api/file-folder');
-const { NativeMethods } = await import('../../channels/native-methods');
+const hostCalls = await import('../../channels/host-calls');
 const { FileFolderDetail } = await import('../../models/file-folder-model');
 const { ApiResponse } = await import('../../models/http-model');
 const { appRouter } = await import('../../routes/app-router');
@@ -26,7 +24,7 @@ const { ArchivePage } = await import('./bag-archive-page');
 const load = vi.mocked(getFileFolderDetail);
 const rename = vi.mocked(updatePetName);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m);
-const events = () => vi.mocked(NativeMethods.dataTrackEvent).mock.calls;
+const events = () => vi.mocked(hostCalls.dataTrackEvent).mock.calls;
 
 const advance = (ms = 0) =>
   act(async () => {
@@ -160,7 +158,7 @@ describe('ArchivePage rename', () => {
     expect(panelShown()).toBe(false);
     expect(dialogOpen()).toBe(false);
     expect(toasts()).toEqual(['修改成功~']);
-    expect(NativeMethods.petNameChange).toHaveBeenCalledWith('团团');
+    expect(hostCalls.petNameChange).toHaveBeenCalledWith('团团');
     expect([value('姓名:'), value('曾用名:')]).toEqual(['团团', '阿福']);
   });
 
@@ -178,7 +176,7 @@ describe('ArchivePage rename', () => {
     confirm();
     await advance();
     expect(rename.mock.calls).toEqual([[''], ['']]);
-    expect(NativeMethods.petNameChange).not.toHaveBeenCalled();
+    expect(hostCalls.petNameChange).not.toHaveBeenCalled();
     expect([value('姓名:'), value('曾用名:')]).toEqual(['阿福', '团子']);
   });
 });

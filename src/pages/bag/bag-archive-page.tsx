@@ -2,7 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import closeIcon from '../../../assets/images/icon_close.png';
 import editIcon from '../../../assets/images/icon_edit.png';
 import { getFileFolderDetail, updatePetName } from '../../api/file-folder';
-import { NativeMethods } from '../../channels/native-methods';
+import { dataTrackEvent, petNameChange, showPartnerBindingDialog } from '../../channels/host-calls';
 import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
 import type { FileFolderDetail } from '../../models/file-folder-model';
 import type { RouteProps } from '../../routes/app-router';
@@ -51,10 +51,10 @@ export function ArchivePage(_props: Partial<RouteProps>) {
       // Without the message a server that is down would pass for an empty file.
       showToast(res.msg || LOAD_ERROR_MESSAGE);
     }
-    void NativeMethods.dataTrackEvent('ui_launch', { ui_path: '小包包-档案袋' }, true);
+    void dataTrackEvent('ui_launch', { ui_path: '小包包-档案袋' }, true);
   }, []);
 
-  const showBinding = () => void NativeMethods.showPartnerBindingDialog();
+  const showBinding = () => void showPartnerBindingDialog();
 
   const _updatePetName = async (close: () => void) => {
     const name = typedName.current;
@@ -71,7 +71,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
         setTexts((t) => ({ ...t, petOldName: t.petName, petName: name }));
         close();
         showToast(RENAMED);
-        void NativeMethods.petNameChange(name);
+        void petNameChange(name);
       } else {
         showToast(res.msg || RENAME_FAILED);
       }

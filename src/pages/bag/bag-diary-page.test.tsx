@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDiaryList } from '../../api/diary';
-import { NativeMethods } from '../../channels/native-methods';
+import * as hostCalls from '../../channels/host-calls';
 import { DiaryItem } from '../../models/diary-model';
 import { ApiResponse, ListData } from '../../models/http-model';
 import { showToast } from '../../views/toast';
 import { DiaryPage } from './bag-diary-page';
 
 vi.mock('../../api/diary', () => ({ DIARY_PAGE_SIZE: 20, getDiaryList: vi.fn() }));
-vi.mock('../../channels/native-methods', () => ({
-  NativeMethods: { dataTrackEvent: vi.fn(async () => {}) },
+vi.mock('../../channels/host-calls', () => ({
+  dataTrackEvent: vi.fn(async () => {}),
 }));
 vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 // A stand-in for the paged list that, like the real one, asks for a page as soon as it is shown.
@@ -53,7 +53,7 @@ async function settle() {
 beforeEach(() => {
   fetchPage.mockReset();
   vi.mocked(showToast).mockClear();
-  vi.mocked(NativeMethods.dataTrackEvent).mockClear();
+  vi.mocked(hostCalls.dataTrackEvent).mockClear();
 });
 afterEach(cleanup);
 
@@ -63,12 +63,8 @@ describe('DiaryPage paging', () => {
     render(<DiaryPage />);
     await settle();
     expect(fetchPage.mock.calls).toEqual([[1]]);
-    expect(NativeMethods.dataTrackEvent).toHaveBeenCalledWith(
-      'ui_launch',
-      { ui_path: '小包包-日记本' },
-      true,
-    );
-    expect(NativeMethods.dataTrackEvent).toHaveBeenCalledTimes(1);
+    expect(hostCalls.dataTrackEvent).toHaveBeenCalledWith('ui_launch', { ui_path: '小包包-日记本' }, true);
+    expect(hostCalls.dataTrackEvent).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import closeIcon from '../../../assets/images/icon_close.png';
 import { DIARY_PAGE_SIZE, getDiaryList } from '../../api/diary';
-import { NativeMethods } from '../../channels/native-methods';
+import { dataTrackEvent } from '../../channels/host-calls';
 import type { DiaryItem } from '../../models/diary-model';
 import type { RouteProps } from '../../routes/app-router';
 import { useDocumentTitle } from '../../utils/use-document-title';
@@ -24,7 +24,7 @@ export function DiaryPage(_props: Partial<RouteProps>) {
   const diary = usePagedList<DiaryItem>({ fetchPage: getDiaryList, pageSize: DIARY_PAGE_SIZE });
   useDocumentTitle(TITLE);
   useEffect(() => {
-    void NativeMethods.dataTrackEvent('ui_launch', { ui_path: '小包包-日记本' }, true);
+    void dataTrackEvent('ui_launch', { ui_path: '小包包-日记本' }, true);
   }, []);
 
   return (

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCoinProducts } from '../../api/bank';
-import { NativeMethods, PaymentStatus } from '../../channels/native-methods';
+import * as hostCalls from '../../channels/host-calls';
+import { PaymentStatus } from '../../channels/host-calls';
 import { CoinShopHome } from '../../models/bank-model';
 import { ApiResponse } from '../../models/http-model';
 import { appRouter } from '../../routes/app-router';
@@ -12,9 +13,11 @@ import { showToast } from '../../views/toast';
 import { BankPage } from './bank-page';
 
 vi.mock('../../api/bank', () => ({ getCoinProducts: vi.fn() }));
-vi.mock('../../channels/native-methods', async (original) => ({
-  ...(await original<typeof import('../../channels/native-methods')>()),
-  NativeMethods: { dataTrackEvent: vi.fn(async () => {}), openRoute: vi.fn(async () => {}), pay: vi.fn() },
+vi.mock('../../channels/host-calls', async (original) => ({
+  ...(await original<typeof import('../../channels/host-calls')>()),
+  dataTrackEvent: vi.fn(async () => {}),
+  openRoute: vi.fn(async () => {}),
+  pay: vi.fn(),
 }));
 vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../views/loading-panel', () => ({ showLoadingPanel: vi.fn() }));
@@ -55,9 +58,9 @@ beforeEach(() => {
     .mockReset()
     .mockReturnValue({ hide } as never);
   vi.mocked(showToast).mockClear();
-  vi.mocked(NativeMethods.dataTrackEvent).mockClear();
-  vi.mocked(NativeMethods.openRoute).mockClear();
-  vi.mocked(NativeMethods.pay).mockReset();
+  vi.mocked(hostCalls.dataTrackEvent).mockClear();
+  vi.mocked(hostCalls.openRoute).mockClear();
+  vi.mocked(hostCalls.pay).mockReset();
   vi.mocked(ProxyConfigDialog.show).mockClear();
   vi.spyOn(CacheUtils, 'client', 'get').mockReturnValue('ios');
 });
@@ -75,8 +78,8 @@ describe('BankPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(showLoadingPanel).toHaveBeenCalledTimes(1);
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(NativeMethods.dataTrackEvent).toHaveBeenCalledWith('ui_launch', { ui_path: 'Mivo银行' }, true);
-    expect(NativeMethods.dataTrackEvent).toHaveBeenCalledTimes(1);
+    expect(hostCalls.dataTrackEvent).toHaveBeenCalledWith('ui_launch', { ui_path: 'Mivo银行' }, true);
+    expect(hostCalls.dataTrackEvent).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: /金币余额 1288/ })).toBeTruthy();
     expect(document.querySelectorAll('.product-card')).toHaveLength(2);
     expect(selected()).toEqual(['a']);
@@ -113,13 +116,13 @@ describe('BankPage', () => {
 
   it('pays with the scene of its route and reloads after a success', async () => {
     load.mockResolvedValue(ok());
-    vi.mocked(NativeMethods.pay).mockResolvedValue(PaymentStatus.success);
+    vi.mocked(hostCalls.pay).mockResolvedValue(PaymentStatus.success);
     render(<BankPage query={{ fromScene: 'home' }} params={{}} location="/bank?fromScene=home" />);
     await opened();
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(document.querySelector('[data-product-id="b"]')!);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
-    const [product, payType, scene] = vi.mocked(NativeMethods.pay).mock.calls[0]!;
+    const [product, payType, scene] = vi.mocked(hostCalls.pay).mock.calls[0]!;
     expect([product.id, payType, scene]).toEqual(['b', 3, 'home']);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
@@ -151,6 +154,6 @@ describe('BankPage', () => {
     expect(ProxyConfigDialog.show).toHaveBeenCalledTimes(1);
     bannerTap(121, 200);
     bannerTap(60, 146);
-    expect(vi.mocked(NativeMethods.openRoute).mock.calls).toEqual([['/host/party'], ['/host/party']]);
+    expect(vi.mocked(hostCalls.openRoute).mock.calls).toEqual([['/host/party'], ['/host/party']]);
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { getCoinProducts } from '../../api/bank';
-import { NativeMethods } from '../../channels/native-methods';
+import { dataTrackEvent, openRoute } from '../../channels/host-calls';
 import type { CoinBanner, CoinProduct } from '../../models/bank-model';
 import { LOAD_FAILED_TRY_LATER } from '../../models/failure-texts';
 import type { RouteProps } from '../../routes/app-router';
@@ -83,7 +83,7 @@ export function BankPage({ query }: Partial<RouteProps>) {
 
   useEffect(() => {
     afterNextFrame(() => void loadingPanel.during(_loadData()));
-    void NativeMethods.dataTrackEvent('ui_launch', { ui_path: PAGE_NAME }, true);
+    void dataTrackEvent('ui_launch', { ui_path: PAGE_NAME }, true);
     const taps = proxyTaps.current;
     return () => taps?.dispose();
     // Opening runs once; its helpers are stable for the page's life.
@@ -94,7 +94,7 @@ export function BankPage({ query }: Partial<RouteProps>) {
       if (proxyTaps.current?.tap()) void ProxyConfigDialog.show();
       return;
     }
-    if (target !== '') void NativeMethods.openRoute(target);
+    if (target !== '') void openRoute(target);
   };
 
   const onMenu = (result: MoreMenuResult) => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { BridgeException } from '../../channels/engine-helper';
-import { NativeMethods, PaymentStatus } from '../../channels/native-methods';
+import { BridgeException } from '../../channels/host-bridge';
+import * as hostCalls from '../../channels/host-calls';
+import { PaymentStatus } from '../../channels/host-calls';
 import { CoinProduct } from '../../models/bank-model';
 import { CacheUtils } from '../../utils/cache-utils';
-import { LogUtils } from '../../utils/log';
+import * as logs from '../../utils/log';
 import { showToast } from '../../views/toast';
 import { _PaymentFlow, AGREEMENT_REQUIRED_TEXT, type PaymentPage } from './payment-flow';
 
@@ -26,8 +27,8 @@ function deferred<T>() {
 }
 
 let client: string;
-let pay: Mock<typeof NativeMethods.pay>;
-let track: Mock<typeof NativeMethods.dataTrackEvent>;
+let pay: Mock<typeof hostCalls.pay>;
+let track: Mock<typeof hostCalls.dataTrackEvent>;
 let toasts: string[];
 let hostLog: string[];
 let consoleLog: string[];
@@ -63,18 +64,18 @@ function fakePage(over: Partial<FakePage> = {}): FakePage {
 beforeEach(() => {
   client = 'android';
   vi.spyOn(CacheUtils, 'client', 'get').mockImplementation(() => client);
-  pay = vi.spyOn(NativeMethods, 'pay').mockResolvedValue(PaymentStatus.success);
-  track = vi.spyOn(NativeMethods, 'dataTrackEvent').mockResolvedValue();
+  pay = vi.spyOn(hostCalls, 'pay').mockResolvedValue(PaymentStatus.success);
+  track = vi.spyOn(hostCalls, 'dataTrackEvent').mockResolvedValue();
   toasts = [];
   vi.mocked(showToast).mockImplementation((m) => {
     toasts.push(m);
   });
   hostLog = [];
   consoleLog = [];
-  vi.spyOn(LogUtils, 'printLog').mockImplementation((m) => {
+  vi.spyOn(logs, 'logToHost').mockImplementation((m) => {
     hostLog.push(m);
   });
-  vi.spyOn(LogUtils, 'log').mockImplementation((m) => {
+  vi.spyOn(logs, 'log').mockImplementation((m) => {
     consoleLog.push(m);
   });
 });

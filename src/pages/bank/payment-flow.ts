@@ -1,7 +1,7 @@
-import { NativeMethods, PaymentStatus } from '../../channels/native-methods';
+import { dataTrackEvent, PaymentStatus, pay } from '../../channels/host-calls';
 import type { CoinProduct } from '../../models/bank-model';
 import { CacheUtils } from '../../utils/cache-utils';
-import { LogUtils } from '../../utils/log';
+import { log, logToHost } from '../../utils/log';
 import { showToast } from '../../views/toast';
 
 export const AGREEMENT_REQUIRED_TEXT = '请先阅读并同意《充值服务协议》';
@@ -35,7 +35,7 @@ export class _PaymentFlow {
   }
 
   async handlePay(product: CoinProduct): Promise<void> {
-    void NativeMethods.dataTrackEvent('ui_click', {
+    void dataTrackEvent('ui_click', {
       element_path: '银行-点击商品',
       iap_name: product.productName,
     });
@@ -56,28 +56,28 @@ export class _PaymentFlow {
   private async pay(product: CoinProduct): Promise<void> {
     const page = this.page;
     page.select(product.id);
-    LogUtils.printLog(`[Pay] start: productId=${product.productId}, price=${product.price}`);
+    logToHost(`[Pay] start: productId=${product.productId}, price=${product.price}`);
     let status: PaymentStatus;
     try {
       if (CacheUtils.client === 'ios') {
-        status = await NativeMethods.pay(product, IOS_PAY_TYPE, page.scene());
+        status = await pay(product, IOS_PAY_TYPE, page.scene());
       } else {
         const method = await page.chooseMethod();
         if (!method) {
-          LogUtils.log('[Pay] user cancelled payment method selection');
+          log('[Pay] user cancelled payment method selection');
           if (page.mounted()) page.select(undefined);
           return;
         }
         if (!page.mounted()) return;
-        status = await NativeMethods.pay(product, method.payType, page.scene());
+        status = await pay(product, method.payType, page.scene());
       }
     } catch (error) {
-      LogUtils.printLog(`[Pay] exception: ${String(error)}`);
+      logToHost(`[Pay] exception: ${String(error)}`);
       status = PaymentStatus.failure;
     }
     // Pending and failure leave the page as it is: the host tells the user about those itself.
     if (page.mounted() && status === PaymentStatus.success) {
-      LogUtils.printLog('[Pay] finally: refreshing balance...');
+      logToHost('[Pay] finally: refreshing balance...');
       await page.reload();
     }
   }

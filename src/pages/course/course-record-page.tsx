@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { COURSE_PAGE_SIZE, getCourseList, getExamList } from '../../api/course';
-import { NativeMethods } from '../../channels/native-methods';
+import { dataTrackEvent } from '../../channels/host-calls';
 import type { CourseRecord } from '../../models/course-model';
 import { appRouter } from '../../routes/app-router';
 import { Routes } from '../../routes/routes';
@@ -114,7 +114,7 @@ export function CourseRecordPage(): JSX.Element {
   useAbortableEffect(async () => {
     await courses.loadMore();
     await exams.loadMore();
-    void NativeMethods.dataTrackEvent('ui_launch', { ui_path: '教务系统' }, true);
+    void dataTrackEvent('ui_launch', { ui_path: '教务系统' }, true);
   }, []);
 
   const onScrolled = (index: number, value: boolean) =>

@@ -5,7 +5,7 @@ import { addComment, getExamDetail } from '../../api/course';
 import { ExamDetail } from '../../models/course-model';
 import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
 import type { RouteProps } from '../../routes/app-router';
-import { LogUtils } from '../../utils/log';
+import { log } from '../../utils/log';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
 import { Nav } from '../../views/nav';
@@ -71,7 +71,7 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
       // A card that cannot load says why, so a server that is down does not pass for "暂无数据".
       else if (showLoading) showToast(res.msg || LOAD_ERROR_MESSAGE);
     } catch (error) {
-      LogUtils.log(`获取考试详情失败: ${String(error)}`);
+      log(`获取考试详情失败: ${String(error)}`);
     } finally {
       if (!lifetime.aborted && showLoading) setIsLoading(false);
     }

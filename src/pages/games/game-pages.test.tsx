@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpClient } from '../../api/http-client';
-import { MethodBridge } from '../../channels/engine-helper';
-import { NativeMethods } from '../../channels/native-methods';
+import * as bridge from '../../channels/host-bridge';
+import * as hostCalls from '../../channels/host-calls';
 import { GameReportResult } from '../../models/game-model';
 import { ApiResponse } from '../../models/http-model';
 import { NumberFocusPage } from './number-focus-page';
@@ -21,10 +21,10 @@ let sounds: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   get = vi.spyOn(httpClient, 'get').mockResolvedValue(new ApiResponse(200, 'ok', new GameReportResult(4, 2)));
-  research = vi.spyOn(NativeMethods, 'researchNumChange').mockResolvedValue(undefined);
-  vi.spyOn(NativeMethods, 'dataTrackEvent').mockResolvedValue(undefined);
+  research = vi.spyOn(hostCalls, 'researchNumChange').mockResolvedValue(undefined);
+  vi.spyOn(hostCalls, 'dataTrackEvent').mockResolvedValue(undefined);
   sounds = [];
-  vi.spyOn(MethodBridge, 'invoke').mockImplementation(async (method, args) => {
+  vi.spyOn(bridge, 'callMethod').mockImplementation(async (method, args) => {
     if (method === 'playSound') sounds.push((args as { sound: string }).sound);
     return null;
   });
@@ -54,11 +54,7 @@ describe('NumberPuzzlePage', () => {
     await pass(0);
     expect(countdown()).toBe('3s');
     expect(isSolved(boardOnScreen())).toBe(true);
-    expect(NativeMethods.dataTrackEvent).toHaveBeenCalledWith(
-      'ui_launch',
-      { ui_path: '整理思路小游戏' },
-      true,
-    );
+    expect(hostCalls.dataTrackEvent).toHaveBeenCalledWith('ui_launch', { ui_path: '整理思路小游戏' }, true);
 
     await pass(4000);
     expect(countdown()).toBeUndefined();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpClient } from '../../api/http-client';
-import { NativeMethods } from '../../channels/native-methods';
+import * as hostCalls from '../../channels/host-calls';
 import { GameConfig, GameReportResult } from '../../models/game-model';
 import { ApiResponse } from '../../models/http-model';
-import { LogUtils } from '../../utils/log';
+import * as logs from '../../utils/log';
 import { submitGameReport } from './game-report';
 
 let get: ReturnType<typeof vi.spyOn>;
@@ -12,8 +12,8 @@ let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   get = vi.spyOn(httpClient, 'get');
-  host = vi.spyOn(NativeMethods, 'researchNumChange').mockResolvedValue(undefined);
-  log = vi.spyOn(LogUtils, 'printLog').mockImplementation(() => {});
+  host = vi.spyOn(hostCalls, 'researchNumChange').mockResolvedValue(undefined);
+  log = vi.spyOn(logs, 'logToHost').mockImplementation(() => {});
 });
 
 describe('submitGameReport', () => {

@@ -1,7 +1,7 @@
 import { reportGameResult } from '../../api/game';
-import { NativeMethods } from '../../channels/native-methods';
+import { researchNumChange } from '../../channels/host-calls';
 import type { GameConfig } from '../../models/game-model';
-import { LogUtils } from '../../utils/log';
+import { logToHost } from '../../utils/log';
 
 const FAILURE_PREFIX = '游戏上报失败: ';
 
@@ -17,16 +17,16 @@ export async function submitGameReport(config: GameConfig, elapsedSeconds: numbe
   try {
     const res = await reportGameResult(config.gameType, config.resultType(elapsedSeconds));
     if (res.status !== 200) {
-      LogUtils.printLog(`${FAILURE_PREFIX}${res.msg}`);
+      logToHost(`${FAILURE_PREFIX}${res.msg}`);
       return 0;
     }
     const num = res.data ? res.data.upNum : 1;
     const type = res.data ? res.data.upType : 0;
     // Nobody waits for the host here: a failed notice goes to the global hook like every other notice.
-    void NativeMethods.researchNumChange(type, num);
+    void researchNumChange(type, num);
     return num;
   } catch (error) {
-    LogUtils.printLog(`${FAILURE_PREFIX}${errorText(error)}`);
+    logToHost(`${FAILURE_PREFIX}${errorText(error)}`);
     return 0;
   }
 }

@@ -1,8 +1,9 @@
 // What both mini-games share: the phases, the 1-second game clock with its finish-once protocol, the
 // result tiers, and the sounds and haptics a game makes.
+
+import { playSound } from '../../channels/host-calls';
 import type { GameConfig, GameResultConfig } from '../../models/game-model';
-import { Haptics } from '../../utils/haptics';
-import { SoundEffectHelper } from '../../utils/sound-effect-helper';
+import { heavyImpact, lightImpact } from '../../utils/haptics';
 import { submitGameReport } from './game-report';
 
 export type GamePhase = 'ready' | 'playing' | 'finished';
@@ -34,10 +35,10 @@ export interface GameEffects {
 }
 
 export const hostGameEffects: GameEffects = {
-  playRight: () => void SoundEffectHelper.playRight(),
-  playWrong: () => void SoundEffectHelper.playWrong(),
-  lightImpact: () => Haptics.lightImpact(),
-  heavyImpact: () => Haptics.heavyImpact(),
+  playRight: () => void playSound('game_right_sound'),
+  playWrong: () => void playSound('game_wrong_sound'),
+  lightImpact,
+  heavyImpact,
 };
 
 export type GameReporter = (config: GameConfig, elapsedSeconds: number) => unknown;

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { NativeMethods } from '../../channels/native-methods';
+import { dataTrackEvent } from '../../channels/host-calls';
 import type { RouteProps } from '../../routes/router';
 import { useInterval } from '../../utils/use-interval';
 import { FOCUS_COLUMNS, FOCUS_SECONDS, FOCUS_TITLE } from './focus-rules';
@@ -21,10 +21,7 @@ export function NumberFocusPage(_props: Partial<RouteProps>): JSX.Element {
   useEffect(() => {
     game.prepare();
     // The countdown overlay starts itself; tracking goes out as its own task.
-    const track = setTimeout(
-      () => void NativeMethods.dataTrackEvent('ui_launch', { ui_path: '专注小游戏' }, true),
-      0,
-    );
+    const track = setTimeout(() => void dataTrackEvent('ui_launch', { ui_path: '专注小游戏' }, true), 0);
     return () => {
       clearTimeout(track);
       controller.dispose();

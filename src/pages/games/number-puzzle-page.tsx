@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { NativeMethods } from '../../channels/native-methods';
+import { dataTrackEvent } from '../../channels/host-calls';
 import type { RouteProps } from '../../routes/router';
 import { useInterval } from '../../utils/use-interval';
 import { GameFrame } from './game-frame';
@@ -20,7 +20,7 @@ export function NumberPuzzlePage(_props: Partial<RouteProps>): JSX.Element {
   useEffect(() => {
     game.prepare();
     controller.start();
-    void NativeMethods.dataTrackEvent('ui_launch', { ui_path: '整理思路小游戏' }, true);
+    void dataTrackEvent('ui_launch', { ui_path: '整理思路小游戏' }, true);
     return () => {
       controller.dispose();
       game.dispose();

@@ -1,17 +1,21 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BridgeException } from '../channels/engine-helper';
-import { NativeMethods } from '../channels/native-methods';
-import { ErrorHandler } from './error-handler';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installErrorHooks, reportError, reportRenderError } from './error-reports';
+import { BridgeException } from './host-bridge';
+import * as hostCalls from './host-calls';
 
 let hostLog: ReturnType<typeof vi.spyOn>;
 beforeAll(() => {
-  ErrorHandler.setup();
-  ErrorHandler.setup();
+  installErrorHooks();
+  installErrorHooks();
 });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  hostLog = vi.spyOn(NativeMethods, 'log').mockResolvedValue(undefined);
+  hostLog = vi.spyOn(hostCalls, 'hostLog').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 /** The stack without its first line ("Name: message"), which the report already starts with. */
@@ -23,7 +27,7 @@ function rejectionEvent(reason: unknown): Event {
   return event;
 }
 
-describe('ErrorHandler', () => {
+describe('error reports', () => {
   it('reports an uncaught error once, with its stack, and marks it handled', () => {
     const error = new Error('boom');
     const event = new ErrorEvent('error', { error, message: 'boom', cancelable: true });
@@ -69,10 +73,12 @@ describe('ErrorHandler', () => {
   ])(
     'prints the report on the console exactly once, without prefix, when the host log %s',
     async (_n, fail) => {
+      vi.useFakeTimers();
       fail();
-      ErrorHandler._report('Uncaught', 'lost', 'at x');
-      await vi.waitFor(() => expect(console.log).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      reportError('Uncaught', 'lost', 'at x');
+      // Everything the report starts has run, however late a second line would come.
+      await vi.runAllTimersAsync();
+      vi.useRealTimers();
       expect(vi.mocked(console.log).mock.calls).toEqual([['[Uncaught] lost\nat x']]);
     },
   );
@@ -83,7 +89,7 @@ describe('ErrorHandler', () => {
     hostLog.mockImplementation(async (text: string) => {
       order.push(text);
     });
-    ErrorHandler.reportRenderError(new TypeError('x is undefined'), 'at Page');
+    reportRenderError(new TypeError('x is undefined'), 'at Page');
     expect(order).toEqual(['console', '[FlutterError] TypeError: x is undefined\nat Page']);
   });
 });
