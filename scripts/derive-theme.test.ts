@@ -23,9 +23,8 @@ describe('derived colour scheme', () => {
     const scratch = mkdtempSync(join(tmpdir(), 'derive-theme-'));
     try {
       mkdirSync(join(scratch, 'src/theme'), { recursive: true });
-      for (const name of ['color-scheme.generated.ts', 'color-scheme.generated.css']) {
-        copyFileSync(`${root}src/theme/${name}`, join(scratch, 'src/theme', name));
-      }
+      const name = 'color-scheme.generated.css';
+      copyFileSync(`${root}src/theme/${name}`, join(scratch, 'src/theme', name));
       expect(() => run('--check', '--root', scratch)).not.toThrow();
       const file = join(scratch, 'src/theme/color-scheme.generated.css');
       writeFileSync(file, readFileSync(file, 'utf8').replace('#8f4c36', '#8f4c37'));

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import loadingAnimation from '../assets/animations/loading.json?url';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { markInitialUserInfoReady } from './api/user-info-ready';
 import { loadHostFontWhenIdle } from './channels/host-font';
 import { markRouterReady as letRoutesThrough } from './channels/navigation-channel';
@@ -12,9 +11,7 @@ import { PageErrorBoundary } from './routes/page-error-boundary';
 import { afterNextFrame } from './utils/frames';
 import { log, logObject } from './utils/log';
 import { useLifetimeSignal } from './utils/use-lifetime';
-import type { LottieView } from './views/lottie-view';
-
-const PLAYER_DELAY_MS = 600;
+import { LoadingAnimation } from './views/loading-animation';
 
 /** Set once, when the first user-record sync has finished; never reset. */
 let bootstrapped = false;
@@ -46,24 +43,7 @@ function markRouterReady(): void {
 /** Covers the routed content with the loading animation until the first user record is known. */
 export function _BridgeBootstrapGate({ children }: { children: ComponentChildren }) {
   const [ready, setReady] = useState(bootstrapped);
-  const [Player, setPlayer] = useState<typeof LottieView | null>(null);
   const lifetime = useLifetimeSignal();
-
-  // The static dots look the same as the vector animation; the player (a large script) is only
-  // fetched when the wait is long enough to be seen, so it never competes with a quick start.
-  useEffect(() => {
-    if (ready) return;
-    const timer = setTimeout(() => {
-      lottieViewCode().then(
-        (view) => {
-          if (!lifetime.aborted) setPlayer(() => view);
-        },
-        // Without the player the static dots go on.
-        (error: unknown) => log(`loading animation unavailable: ${String(error)}`),
-      );
-    }, PLAYER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [ready, lifetime]);
 
   // Scheduled before the gate's first frame (a layout effect), so the sync starts right after that frame
   // has been drawn. It is not cancelled with the gate: a gate replaced by a root retry leaves the sync
@@ -97,17 +77,14 @@ export function _BridgeBootstrapGate({ children }: { children: ComponentChildren
       aria-busy="true"
       aria-label="加载中"
     >
-      <div class="boot-gate__animation">
-        {Player ? (
-          <Player src={loadingAnimation} width="100%" height="100%" stillFrame={0} label="加载中" />
-        ) : null}
-        {/* The static shell's dots stay until the vector animation has drawn, so nothing jumps. */}
-        <div class="boot-dots">
-          <i />
-          <i />
-          <i />
-        </div>
-      </div>
+      {/* The static shell's dots go on in the same place until the vector animation has drawn. */}
+      <LoadingAnimation
+        player={lottieViewCode}
+        class="boot-gate__animation"
+        dotsClass="boot-dots"
+        label="加载中"
+        stillFrame={0}
+      />
     </div>
   );
 }

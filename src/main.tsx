@@ -4,8 +4,6 @@ import { installErrorHooks } from './channels/error-reports';
 import { onSystemBack } from './channels/host-bridge';
 import { startBridge } from './channels/navigation-channel';
 import { apiClientCode, userRecordCode } from './deferred-code';
-import { AppState, AppStateContext } from './providers/app-state';
-import { UserProvider, UserProviderContext } from './providers/user-provider';
 import { routeTable } from './route-table';
 import { appRouter, goBack } from './routes/app-router';
 import { installHistoryGuard } from './routes/history-guard';
@@ -65,14 +63,7 @@ async function start(): Promise<void> {
   installHistoryGuard(() => void goBack());
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
-  render(
-    <AppStateContext.Provider value={new AppState()}>
-      <UserProviderContext.Provider value={new UserProvider()}>
-        <MyApp />
-      </UserProviderContext.Provider>
-    </AppStateContext.Provider>,
-    root,
-  );
+  render(<MyApp />, root);
 }
 
 /** Starts the module; calling it again returns the same start. */
@@ -80,8 +71,5 @@ export function main(): Promise<void> {
   started ??= start();
   return started;
 }
-
-/** The second start operation: the same steps as `main`. */
-export const mainWithRoute = main;
 
 void main();

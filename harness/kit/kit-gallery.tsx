@@ -19,18 +19,18 @@ import { registerHostFaces } from '../../src/channels/font-loader';
 import { appRouter } from '../../src/routes/app-router';
 import { rootNavigatorKey } from '../../src/routes/navigator-key';
 import { RootNavigator } from '../../src/routes/navigator-view';
-import { LoadingDialog } from '../../src/utils/loading-dialog';
-import { Toast, ToastBubble, ToastController, ToastPosition } from '../../src/utils/toast';
-import { DialogHelper } from '../../src/views/custom-dialog';
+import { showDialog } from '../../src/views/custom-dialog';
 import { DashedBorder } from '../../src/views/dashed-border';
 import { DashedLine } from '../../src/views/dashed-line';
 import { LoadMoreList, LoadMoreStatus } from '../../src/views/load-more-list';
+import { showLoadingPanel } from '../../src/views/loading-panel';
 import { LoadingWidget } from '../../src/views/loading-spinner';
 import { Nav } from '../../src/views/nav';
 import { NoData } from '../../src/views/no-data';
 import { ProxyConfigDialog } from '../../src/views/proxy-config-dialog';
 import { TextStroke } from '../../src/views/text-stroke';
 import { StretchBackgroundBox } from '../../src/views/tile-background';
+import { showToast, ToastBubble, ToastController } from '../../src/views/toast';
 import '../../src/theme/app-theme.css';
 import './kit-gallery.css';
 
@@ -292,21 +292,17 @@ function OverlayScreen({ kind }: { kind: 'toast' | 'loading' | 'loading-bare' | 
         if (still) {
           const controller = new ToastController(0);
           rootNavigatorKey.current?.overlay.insert(() => (
-            <ToastBubble
-              message="保存成功，名字已经改好啦"
-              controller={controller}
-              position={ToastPosition.bottom}
-            />
+            <ToastBubble message="保存成功，名字已经改好啦" controller={controller} />
           ));
           controller.forward();
         } else {
-          Toast.show('保存成功，名字已经改好啦');
+          showToast('保存成功，名字已经改好啦');
         }
       }
-      if (kind === 'loading') LoadingDialog.show();
-      if (kind === 'loading-bare') LoadingDialog.show('');
+      if (kind === 'loading') showLoadingPanel();
+      if (kind === 'loading-bare') showLoadingPanel('');
       if (kind === 'dialog')
-        void DialogHelper.show<string>((close) => <SampleDialog close={close} />, 'calc(310 * var(--u))');
+        void showDialog<string>((close) => <SampleDialog close={close} />, 'calc(310 * var(--u))');
     }, 0);
     return () => clearTimeout(timer);
   }, [kind]);
@@ -329,7 +325,7 @@ function OverlayScreen({ kind }: { kind: 'toast' | 'loading' | 'loading-bare' | 
             <button
               type="button"
               class="kit-button kit-button--ghost"
-              onClick={() => Toast.show('又一条提示')}
+              onClick={() => showToast('又一条提示')}
             >
               再来一条提示
             </button>

@@ -6,7 +6,7 @@ vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
 
 const { appRouter } = await import('../routes/app-router');
 const { RootNavigator } = await import('../routes/navigator-view');
-const { CustomDialog, DialogHelper, DialogPosition, dialogBorderRadius } = await import('./custom-dialog');
+const { CustomDialog, showDialog } = await import('./custom-dialog');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,12 +22,12 @@ const settle = (ms = 0) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 
-describe('DialogHelper', () => {
+describe('showDialog', () => {
   it('opens the body over a fixed barrier; only the body closes it, with its result', async () => {
     render(<RootNavigator router={appRouter} />);
     let result: Promise<string | undefined> | undefined;
     act(() => {
-      result = DialogHelper.show<string>(
+      result = showDialog<string>(
         (close) => (
           <button type="button" onClick={() => close('saved')}>
             save
@@ -65,21 +65,12 @@ describe('DialogHelper', () => {
 
 describe('CustomDialog', () => {
   it.each([
-    [DialogPosition.center, 'center', 'center', 'calc(16 * var(--u))'],
-    [DialogPosition.top, 'flex-start', 'center', '0 0 calc(16 * var(--u)) calc(16 * var(--u))'],
-    [DialogPosition.bottom, 'flex-end', 'center', 'calc(16 * var(--u)) calc(16 * var(--u)) 0 0'],
-    [DialogPosition.left, 'center', 'flex-start', '0 calc(16 * var(--u)) calc(16 * var(--u)) 0'],
-    [DialogPosition.right, 'center', 'flex-end', 'calc(16 * var(--u)) 0 0 calc(16 * var(--u))'],
-  ])(
-    'places a frame at %s and rounds only the corners away from the edge',
-    (position, align, justify, radius) => {
-      expect(dialogBorderRadius(position)).toBe(radius);
-      const { container } = render(<CustomDialog body={<p>hi</p>} position={position} width={280} />);
-      const layer = container.querySelector('.custom-dialog-layer') as HTMLElement;
-      expect([layer.style.alignItems, layer.style.justifyContent]).toEqual([align, justify]);
-      const frame = container.querySelector('.custom-dialog') as HTMLElement;
-      expect(frame.style.width).toBe('280px');
-      expect(frame.style.height).toBe('');
-    },
-  );
+    [280, undefined, ['280px', '']],
+    ['calc(300 * var(--u))', 120, ['calc(300 * var(--u))', '120px']],
+  ])('a frame %s wide, %s high', (width, height, expected) => {
+    const { container } = render(<CustomDialog body={<p>hi</p>} width={width} height={height} />);
+    const frame = container.querySelector('.custom-dialog-layer > .custom-dialog') as HTMLElement;
+    expect([frame.style.width, frame.style.height]).toEqual(expected);
+    expect(frame.textContent).toBe('hi');
+  });
 });

@@ -1,12 +1,13 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { du } from '../theme/units';
 import { TextStroke } from './text-stroke';
 import { StretchBackgroundBox } from './tile-background';
 
 afterEach(cleanup);
 
 describe('TextStroke', () => {
-  it('lays an outline-only copy under a filled copy, the suffix smaller in both', () => {
+  it('lays an outline-only copy under a filled copy, sized in design units, the suffix smaller in both', () => {
     const { container } = render(
       <TextStroke
         text="3"
@@ -27,11 +28,11 @@ describe('TextStroke', () => {
     expect(fill!.className).toBe('text-stroke__fill');
     for (const copy of [outline!, fill!]) {
       expect([...copy.children].map((s) => [s.textContent, (s as HTMLElement).style.fontSize])).toEqual([
-        ['3', 'calc(64 * var(--u))'],
-        ['s', 'calc(54 * var(--u))'],
+        ['3', du(64)],
+        ['s', du(54)],
       ]);
     }
-    expect(root.style.getPropertyValue('--stroke-width')).toBe('calc(5 * var(--u))');
+    expect(root.style.getPropertyValue('--stroke-width')).toBe(du(5));
     expect([root.style.fontWeight, root.style.fontStyle]).toEqual(['900', 'italic']);
   });
 
@@ -65,7 +66,7 @@ describe('StretchBackgroundBox', () => {
     );
     const box = container.querySelector<HTMLElement>('.stretch-box')!;
     const prop = (name: string) => box.style.getPropertyValue(`--stretch-${name}`);
-    expect([prop('top'), prop('bottom')]).toEqual(['calc(52 * var(--u))', 'calc(53 * var(--u))']);
+    expect([prop('top'), prop('bottom')]).toEqual([du(52), du(53)]);
     expect([prop('top-image'), prop('center-image'), prop('bottom-image')]).toEqual([
       'url("/t.png")',
       'url("/c.png")',

@@ -26,12 +26,14 @@ const frames = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 120, h: 44, layers: [] };
 async function loaded() {
   await act(async () => {
     await vi.dynamicImportSettled();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.runAllTimersAsync();
   });
 }
 
 describe('LottieView', () => {
   beforeEach(() => {
+    // Fake time: what a closed view would still do has run out once the pending work has.
+    vi.useFakeTimers();
     player.loadAnimation.mockClear();
     player.destroy.mockClear();
     vi.stubGlobal(
@@ -44,6 +46,7 @@ describe('LottieView', () => {
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   it('plays the file in a loop with the SVG renderer, fitted without distortion, and destroys it on unmount', async () => {

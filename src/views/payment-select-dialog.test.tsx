@@ -1,33 +1,53 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../channels/host-calls', () => ({ popToNative: vi.fn() }));
 vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
 
 const { appRouter } = await import('../routes/app-router');
 const { RootNavigator } = await import('../routes/navigator-view');
-const { PaymentMethod, PaymentSelectHelper, PAYMENT_SHEET_BARRIER } = await import('./payment-select-dialog');
+const { PaymentMethod, choosePaymentMethod, PAYMENT_SHEET_BARRIER, PAYMENT_SHEET_MS } = await import(
+  './payment-select-dialog'
+);
 
-afterEach(cleanup);
+// Fake time: the route's frames and its motion run only when a test moves the clock.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Lets `ms` of fake time (frames included) pass, with the work it releases settled. */
+const settle = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 const route = () => document.querySelector('.modal-route.payment-select-route');
 
 async function openSheet() {
   render(<RootNavigator router={appRouter} />);
-  let result!: ReturnType<typeof PaymentSelectHelper.show>;
+  let result!: ReturnType<typeof choosePaymentMethod>;
   act(() => {
-    result = PaymentSelectHelper.show();
+    result = choosePaymentMethod();
   });
-  await vi.waitFor(() => expect(route()?.getAttribute('data-phase')).toBe('open'));
+  // The route turns "open" two animation frames after it mounts.
+  await settle(50);
+  expect(route()?.getAttribute('data-phase')).toBe('open');
   // Wrapped: an async function returning the promise would wait for it.
   return { result };
 }
 
 async function expectClosed() {
-  await vi.waitFor(() => expect(route()).toBeNull());
+  await settle(0);
+  expect(route()?.getAttribute('data-phase')).toBe('exit');
+  await settle(PAYMENT_SHEET_MS + 50);
+  expect(route()).toBeNull();
 }
 
-describe('PaymentSelectHelper', () => {
+describe('choosePaymentMethod', () => {
   it('shows the two methods in order over a 54 % barrier', async () => {
     const { result } = await openSheet();
     const tiles = [...document.querySelectorAll<HTMLElement>('.payment-sheet button')];

@@ -26,7 +26,7 @@ export const PAYMENT_SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
 const SHEET_TITLE = '选择支付方式';
 
 /** One method tile: its icon above its label; the whole tile takes the tap. */
-function _PaymentOption({ method, onTap }: { method: PaymentMethod; onTap: () => void }): JSX.Element {
+function PaymentOption({ method, onTap }: { method: PaymentMethod; onTap: () => void }): JSX.Element {
   return (
     <button type="button" class="payment-option" data-method={method.name} onClick={onTap}>
       <img class="payment-option__icon" src={method.icon} alt="" draggable={false} />
@@ -50,28 +50,25 @@ export function PaymentSelectDialog({ onSelect }: PaymentSelectDialogProps): JSX
       </h2>
       <div class="payment-sheet__options">
         {PaymentMethod.values.map((method) => (
-          <_PaymentOption key={method.name} method={method} onTap={() => onSelect(method)} />
+          <PaymentOption key={method.name} method={method} onTap={() => onSelect(method)} />
         ))}
       </div>
     </section>
   );
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: services are classes of static operations throughout the module
-export class PaymentSelectHelper {
-  /**
-   * Slides the method sheet up from below the screen over a dimmed barrier; resolves with the tapped
-   * method, or undefined when a tap outside (or the back action) dismissed it.
-   */
-  static show(): Promise<PaymentMethod | undefined> {
-    return appRouter.showModal<PaymentMethod>({
-      build: (close) => <PaymentSelectDialog onSelect={(method) => close(method)} />,
-      barrierDismissible: true,
-      barrierColor: PAYMENT_SHEET_BARRIER,
-      barrierLabel: '取消支付',
-      label: SHEET_TITLE,
-      transitionMs: PAYMENT_SHEET_MS,
-      className: 'payment-select-route',
-    });
-  }
+/**
+ * Slides the method sheet up from below the screen over a dimmed barrier; resolves with the tapped
+ * method, or undefined when a tap outside (or the back action) dismissed it.
+ */
+export function choosePaymentMethod(): Promise<PaymentMethod | undefined> {
+  return appRouter.showModal<PaymentMethod>({
+    build: (close) => <PaymentSelectDialog onSelect={(method) => close(method)} />,
+    barrierDismissible: true,
+    barrierColor: PAYMENT_SHEET_BARRIER,
+    barrierLabel: '取消支付',
+    label: SHEET_TITLE,
+    transitionMs: PAYMENT_SHEET_MS,
+    className: 'payment-select-route',
+  });
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../channels/host-calls', () => ({ popToNative: vi.fn() }));
 vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
 
 const debugProxy = await import('../api/debug-proxy');
 const { PROXY_FORMAT_MESSAGE, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } = await import(
@@ -10,7 +11,7 @@ const { PROXY_FORMAT_MESSAGE, PROXY_HTTPS_MESSAGE, ProxyConfigurationException }
 );
 const { appRouter } = await import('../routes/app-router');
 const { RootNavigator } = await import('../routes/navigator-view');
-const { Toast } = await import('../utils/toast');
+const { showToast } = await import('./toast');
 const { ProxyConfigDialog } = await import('./proxy-config-dialog');
 
 // Fake time throughout: the modal route's frames and its exit delay run only when a test moves the
@@ -30,7 +31,7 @@ beforeEach(() => {
   active = null;
   toasts = [];
   vi.spyOn(debugProxy, 'debugProxyAddress').mockImplementation(() => active);
-  vi.spyOn(Toast, 'show').mockImplementation((m: string) => {
+  vi.mocked(showToast).mockImplementation((m: string) => {
     toasts.push(m);
   });
 });

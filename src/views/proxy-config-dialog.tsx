@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { configureDebugProxy, debugProxyAddress } from '../api/debug-proxy';
 import { ProxyConfigurationException } from '../api/proxy-endpoint';
 import { rootNavigator } from '../routes/navigator-key';
-import { Toast } from '../utils/toast';
+import { showToast } from './toast';
 import './proxy-config-dialog.css';
 
 export const PROXY_CLEAR_FAILED = '清除代理失败，请稍后重试';
@@ -60,7 +60,7 @@ export function ProxyConfigDialog({ close }: ProxyConfigDialogProps): JSX.Elemen
     if (!begin()) return;
     try {
       await configureDebugProxy(value === '' ? null : value);
-      if (mounted.current) Toast.show('保存成功');
+      if (mounted.current) showToast('保存成功');
     } catch (e) {
       if (!(e instanceof ProxyConfigurationException)) throw e;
       if (mounted.current) setError(e.message);
@@ -85,7 +85,7 @@ export function ProxyConfigDialog({ close }: ProxyConfigDialogProps): JSX.Elemen
     if (mounted.current) {
       setText('');
       setError(null);
-      Toast.show('已清除');
+      showToast('已清除');
     }
     end();
   };

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDiaryList } from '../api/diary';
 import { ApiResponse, ListData } from '../models/http-model';
 import { useApiClientStage } from '../test-support/api-client-fixture';
-import { Toast } from '../utils/toast';
 import { LoadMoreStatus } from './load-more-status';
+import { showToast } from './toast';
 import { type PagedList, type PagedListOptions, singleFlight, usePagedList } from './use-paged-list';
 
-vi.mock('../utils/toast', () => ({ Toast: { show: vi.fn() } }));
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
 
 type Page = ApiResponse<ListData<number>>;
 
@@ -49,7 +49,7 @@ const pagesAsked = (fetchPage: { mock: { calls: [number][] } }) => fetchPage.moc
 
 const api = useApiClientStage();
 
-beforeEach(() => vi.mocked(Toast.show).mockClear());
+beforeEach(() => vi.mocked(showToast).mockClear());
 afterEach(cleanup);
 
 describe('usePagedList: a page shorter than the page size ends it (the diary)', () => {
@@ -65,7 +65,7 @@ describe('usePagedList: a page shorter than the page size ends it (the diary)', 
     expect(list().items).toHaveLength(size);
     expect(list().status).toBe(status);
     expect(list().firstPageLoading).toBe(false);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('asks for the pages in order, appends them, and asks nothing once done', async () => {
@@ -88,7 +88,7 @@ describe('usePagedList: a page shorter than the page size ends it (the diary)', 
       const { list, fetchPage } = renderPaged([...answers]);
       await settle();
       if (kept > 0) await more(list);
-      expect(Toast.show).toHaveBeenCalledWith('服务器开小差了');
+      expect(showToast).toHaveBeenCalledWith('服务器开小差了');
       expect(list().items).toHaveLength(kept);
       expect(list().status).toBe(LoadMoreStatus.done);
       await more(list);
@@ -99,7 +99,7 @@ describe('usePagedList: a page shorter than the page size ends it (the diary)', 
   it('a failure without a message toasts "加载数据异常"', async () => {
     renderPaged([failed('')]);
     await settle();
-    expect(Toast.show).toHaveBeenCalledWith('加载数据异常');
+    expect(showToast).toHaveBeenCalledWith('加载数据异常');
   });
 });
 
@@ -135,7 +135,7 @@ describe('usePagedList: retry of the same page (the course tabs)', () => {
     expect(list().firstPageLoading).toBe(true);
     await settle();
     expect(list().firstPageLoading).toBe(false);
-    expect(Toast.show).toHaveBeenCalledWith('网络异常');
+    expect(showToast).toHaveBeenCalledWith('网络异常');
     expect(list().items).toEqual([]);
     expect(list().status).toBe(LoadMoreStatus.done);
   });
@@ -150,7 +150,7 @@ describe('usePagedList: retry of the same page (the course tabs)', () => {
     expect(pagesAsked(fetchPage)).toEqual([1, 2, 2, 2]);
     expect(list().items).toHaveLength(23);
     expect(list().status).toBe(LoadMoreStatus.done);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 
@@ -192,7 +192,7 @@ describe('usePagedList: the guard and the lifetime', () => {
     await second;
     await loadMore();
     expect(pagesAsked(fetchPage)).toEqual([1, 2]);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -212,7 +212,7 @@ describe('usePagedList: the guard and the lifetime', () => {
     view.unmount();
     expect(exchange?.aborted).toBe(true);
     await settle();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('a pending first page answered after unmount toasts nothing', async () => {
@@ -227,7 +227,7 @@ describe('usePagedList: the guard and the lifetime', () => {
     view.unmount();
     answer.resolve(failed());
     await settle();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import type { ApiResponse, ListData } from '../models/http-model';
-import { Toast } from '../utils/toast';
 import { useLifetimeSignal } from '../utils/use-lifetime';
 import { LoadMoreStatus } from './load-more-status';
+import { showToast } from './toast';
 
 export interface PagedListOptions<T> {
   /**
@@ -97,7 +97,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const answered = res.status === 200 && (onFailure === 'stop' || res.data !== undefined);
       if (!answered) {
         if (onFailure === 'stop') paging.ended = true;
-        if (onFailure === 'stop' || first) Toast.show(res.msg || LOAD_ERROR_MESSAGE);
+        if (onFailure === 'stop' || first) showToast(res.msg || LOAD_ERROR_MESSAGE);
       } else {
         const received = res.data?.list ?? [];
         if (received.length > 0) paging.items = [...paging.items, ...received];

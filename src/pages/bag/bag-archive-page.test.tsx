@@ -9,7 +9,7 @@ vi.mock('../../channels/host-calls', () => ({
   petNameChange: vi.fn(async () => {}),
   showPartnerBindingDialog: vi.fn(async () => {}),
 }));
-vi.mock('../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
+vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
 
 const { getFileFolderDetail, updatePetName } = await import('../../api/file-folder');
@@ -18,12 +18,12 @@ const { FileFolderDetail } = await import('../../models/file-folder-model');
 const { ApiResponse } = await import('../../models/http-model');
 const { appRouter } = await import('../../routes/app-router');
 const { RootNavigator } = await import('../../routes/navigator-view');
-const { Toast } = await import('../../utils/toast');
+const { showToast } = await import('../../views/toast');
 const { ArchivePage } = await import('./bag-archive-page');
 
 const load = vi.mocked(getFileFolderDetail);
 const rename = vi.mocked(updatePetName);
-const toasts = () => vi.mocked(Toast.show).mock.calls.map(([m]) => m);
+const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m);
 const events = () => vi.mocked(hostCalls.dataTrackEvent).mock.calls;
 
 const advance = (ms = 0) =>

@@ -8,12 +8,12 @@ import type { FileFolderDetail } from '../../models/file-folder-model';
 import type { RouteProps } from '../../routes/app-router';
 import { du } from '../../theme/units';
 import { nextFrame } from '../../utils/frames';
-import { Toast } from '../../utils/toast';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
-import { useLoadingPanel } from '../../utils/use-loading-panel';
-import { DialogHelper } from '../../views/custom-dialog';
+import { showDialog } from '../../views/custom-dialog';
 import { Nav } from '../../views/nav';
+import { showToast } from '../../views/toast';
+import { useLoadingPanel } from '../../views/use-loading-panel';
 import { type ArchiveTexts, archiveTexts, EMPTY_TEXTS } from './archive-rules';
 import { _buildStudy, _buildUser } from './archive-views';
 import { RenameDialog } from './rename-dialog';
@@ -49,7 +49,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
       setTexts(archiveTexts(res.data));
     } else {
       // Without the message a server that is down would pass for an empty file.
-      Toast.show(res.msg || LOAD_ERROR_MESSAGE);
+      showToast(res.msg || LOAD_ERROR_MESSAGE);
     }
     void dataTrackEvent('ui_launch', { ui_path: '小包包-档案袋' }, true);
   }, []);
@@ -70,10 +70,10 @@ export function ArchivePage(_props: Partial<RouteProps>) {
       if (res.status === 200) {
         setTexts((t) => ({ ...t, petOldName: t.petName, petName: name }));
         close();
-        Toast.show(RENAMED);
+        showToast(RENAMED);
         void petNameChange(name);
       } else {
-        Toast.show(res.msg || RENAME_FAILED);
+        showToast(res.msg || RENAME_FAILED);
       }
     } finally {
       renaming.current = false;
@@ -82,7 +82,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
 
   const _showCenterDialog = () => {
     const initialName = shown.current.petName;
-    void DialogHelper.show<void>(
+    void showDialog<void>(
       (close) => (
         <RenameDialog
           initialName={initialName}

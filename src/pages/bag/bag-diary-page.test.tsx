@@ -4,14 +4,14 @@ import { getDiaryList } from '../../api/diary';
 import * as hostCalls from '../../channels/host-calls';
 import { DiaryItem } from '../../models/diary-model';
 import { ApiResponse, ListData } from '../../models/http-model';
-import { Toast } from '../../utils/toast';
+import { showToast } from '../../views/toast';
 import { DiaryPage } from './bag-diary-page';
 
 vi.mock('../../api/diary', () => ({ DIARY_PAGE_SIZE: 20, getDiaryList: vi.fn() }));
 vi.mock('../../channels/host-calls', () => ({
   dataTrackEvent: vi.fn(async () => {}),
 }));
-vi.mock('../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
+vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 // A stand-in for the paged list that, like the real one, asks for a page as soon as it is shown.
 vi.mock('../../views/load-more-list', async () => {
   const { useEffect } = await import('preact/hooks');
@@ -52,7 +52,7 @@ async function settle() {
 
 beforeEach(() => {
   fetchPage.mockReset();
-  vi.mocked(Toast.show).mockClear();
+  vi.mocked(showToast).mockClear();
   vi.mocked(hostCalls.dataTrackEvent).mockClear();
 });
 afterEach(cleanup);
@@ -91,7 +91,7 @@ describe('DiaryPage paging', () => {
     await settle();
     expect(screen.getByText('还没有记录哦~')).toBeTruthy();
     expect(screen.queryByRole('article')).toBeNull();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('DiaryPage paging', () => {
     fetchPage.mockResolvedValue(failure);
     render(<DiaryPage />);
     await settle();
-    expect(Toast.show).toHaveBeenCalledWith(toast);
+    expect(showToast).toHaveBeenCalledWith(toast);
     expect(screen.getByText('还没有记录哦~')).toBeTruthy();
     expect(fetchPage).toHaveBeenCalledTimes(1);
   });
@@ -116,7 +116,7 @@ describe('DiaryPage paging', () => {
     await settle();
     fireEvent.click(screen.getByText('near the end'));
     await settle();
-    expect(Toast.show).toHaveBeenCalledWith('加载数据异常');
+    expect(showToast).toHaveBeenCalledWith('加载数据异常');
     expect(screen.getAllByRole('article')).toHaveLength(20);
     expect(screen.getByTestId('list').dataset.status).toBe('done');
     fireEvent.click(screen.getByText('near the end'));
@@ -132,7 +132,7 @@ describe('DiaryPage paging', () => {
     view.unmount();
     answer(ApiResponse.failure('加载数据异常'));
     await settle();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -8,9 +8,9 @@ import * as currentUserRecord from '../../models/current-user';
 import { ApiResponse } from '../../models/http-model';
 import { NativeUserInfo } from '../../models/native-user-info';
 import { appRouter } from '../../routes/app-router';
-import { LoadingDialog } from '../../utils/loading-dialog';
-import { Toast } from '../../utils/toast';
+import { showLoadingPanel } from '../../views/loading-panel';
 import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
+import { showToast } from '../../views/toast';
 import { BankPage } from './bank-page';
 
 vi.mock('../../api/bank', () => ({ getCoinProducts: vi.fn() }));
@@ -20,8 +20,8 @@ vi.mock('../../channels/host-calls', async (original) => ({
   openRoute: vi.fn(async () => {}),
   pay: vi.fn(),
 }));
-vi.mock('../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../../utils/loading-dialog', () => ({ LoadingDialog: { show: vi.fn() } }));
+vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../views/loading-panel', () => ({ showLoadingPanel: vi.fn() }));
 vi.mock('../../views/proxy-config-dialog', () => ({ ProxyConfigDialog: { show: vi.fn(async () => {}) } }));
 
 const load = vi.mocked(getCoinProducts);
@@ -55,10 +55,10 @@ const bannerTap = (x: number, y: number) =>
 beforeEach(() => {
   load.mockReset();
   hide.mockClear();
-  vi.mocked(LoadingDialog.show)
+  vi.mocked(showLoadingPanel)
     .mockReset()
     .mockReturnValue({ hide } as never);
-  vi.mocked(Toast.show).mockClear();
+  vi.mocked(showToast).mockClear();
   vi.mocked(hostCalls.dataTrackEvent).mockClear();
   vi.mocked(hostCalls.openRoute).mockClear();
   vi.mocked(hostCalls.pay).mockReset();
@@ -79,7 +79,7 @@ describe('BankPage', () => {
     render(<BankPage />);
     await opened();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(LoadingDialog.show).toHaveBeenCalledTimes(1);
+    expect(showLoadingPanel).toHaveBeenCalledTimes(1);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(hostCalls.dataTrackEvent).toHaveBeenCalledWith('ui_launch', { ui_path: 'Mivo银行' }, true);
     expect(hostCalls.dataTrackEvent).toHaveBeenCalledTimes(1);
@@ -104,7 +104,7 @@ describe('BankPage', () => {
     load.mockResolvedValue(answer);
     render(<BankPage />);
     await opened();
-    expect(Toast.show).toHaveBeenCalledWith(text);
+    expect(showToast).toHaveBeenCalledWith(text);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('.product-placeholder')).toHaveLength(6);
   });
@@ -114,7 +114,7 @@ describe('BankPage', () => {
     render(<BankPage />);
     await opened();
     expect(document.querySelectorAll('.product-placeholder')).toHaveLength(6);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('pays with the scene of its route and reloads after a success', async () => {

@@ -8,13 +8,13 @@ import type { RouteProps } from '../../routes/app-router';
 import { appRouter } from '../../routes/app-router';
 import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { useAfterNextFrame } from '../../utils/frames';
-import { Toast } from '../../utils/toast';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useLifetimeSignal } from '../../utils/use-lifetime';
-import { useLoadingPanel } from '../../utils/use-loading-panel';
 import { Nav } from '../../views/nav';
-import { PaymentSelectHelper } from '../../views/payment-select-dialog';
+import { choosePaymentMethod } from '../../views/payment-select-dialog';
 import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
+import { showToast } from '../../views/toast';
+import { useLoadingPanel } from '../../views/use-loading-panel';
 import { _BankBanner, type BannerTap } from './bank-banner';
 import { _PaymentFlow } from './payment-flow';
 import { _ProductCard, _ProductCardPlaceholder } from './product-card';
@@ -63,7 +63,7 @@ export function BankPage({ query }: Partial<RouteProps>) {
     if (signal.aborted) return;
     const data = res.data;
     if (res.status !== 200 || !data) {
-      Toast.show(res.msg || LOAD_FAILED_TRY_LATER);
+      showToast(res.msg || LOAD_FAILED_TRY_LATER);
       return;
     }
     setShop({ balance: data.goldNum, banners: data.banner, products: data.products });
@@ -78,7 +78,7 @@ export function BankPage({ query }: Partial<RouteProps>) {
     select: (product) => setChosen(product),
     mounted: () => !signal.aborted,
     scene: () => latest.current.scene,
-    chooseMethod: () => PaymentSelectHelper.show(),
+    chooseMethod: () => choosePaymentMethod(),
     reload: _loadData,
   });
 

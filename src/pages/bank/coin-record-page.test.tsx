@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { CoinRecord } from '../../models/coin-record-model';
 import { ApiResponse, ListData } from '../../models/http-model';
-import { Toast } from '../../utils/toast';
+import { showToast } from '../../views/toast';
 import { CoinRecordPage, type CoinRecordPageProps } from './coin-record-page';
 
-vi.mock('../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
+vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 // A stand-in for the paged list that, like the real one, asks for a page as soon as it is shown.
 vi.mock('../../views/load-more-list', async () => {
   const { useEffect } = await import('preact/hooks');
@@ -62,7 +62,7 @@ const headers = () => [...document.querySelectorAll('.coin-record-date')].map((h
 
 beforeEach(() => {
   loadPage = vi.fn();
-  vi.mocked(Toast.show).mockClear();
+  vi.mocked(showToast).mockClear();
 });
 afterEach(cleanup);
 
@@ -99,7 +99,7 @@ describe('CoinRecordPage paging', () => {
     render(<CoinRecordPage loadPage={loadPage} />);
     await settle();
     expect(screen.getByText('暂无金币记录～')).toBeTruthy();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe('CoinRecordPage paging', () => {
     loadPage.mockResolvedValue(failure);
     render(<CoinRecordPage loadPage={loadPage} />);
     await settle();
-    expect(Toast.show).toHaveBeenCalledWith(text);
+    expect(showToast).toHaveBeenCalledWith(text);
     expect(screen.getByText('暂无金币记录～')).toBeTruthy();
   });
 
@@ -119,7 +119,7 @@ describe('CoinRecordPage paging', () => {
     render(<CoinRecordPage loadPage={loadPage} />);
     await settle();
     await nearTheEnd();
-    expect(Toast.show).toHaveBeenCalledWith('加载数据异常');
+    expect(showToast).toHaveBeenCalledWith('加载数据异常');
     expect(status()).toBe('done');
     expect(document.querySelectorAll('.coin-record-card')).toHaveLength(20);
     await nearTheEnd();
@@ -151,7 +151,7 @@ describe('CoinRecordPage paging', () => {
     expect(signal.aborted).toBe(true);
     answer(ApiResponse.failure('加载数据异常'));
     await settle();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

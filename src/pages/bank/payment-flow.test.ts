@@ -6,8 +6,10 @@ import { CoinProduct } from '../../models/bank-model';
 import * as currentUserRecord from '../../models/current-user';
 import { NativeUserInfo } from '../../models/native-user-info';
 import * as logs from '../../utils/log';
-import { Toast } from '../../utils/toast';
+import { showToast } from '../../views/toast';
 import { _PaymentFlow, AGREEMENT_REQUIRED_TEXT, type PaymentPage } from './payment-flow';
+
+vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 
 const product = CoinProduct.fromJson({
   id: '3',
@@ -68,7 +70,7 @@ beforeEach(() => {
   pay = vi.spyOn(hostCalls, 'pay').mockResolvedValue(PaymentStatus.success);
   track = vi.spyOn(hostCalls, 'dataTrackEvent').mockResolvedValue();
   toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((m) => {
+  vi.mocked(showToast).mockImplementation((m) => {
     toasts.push(m);
   });
   hostLog = [];

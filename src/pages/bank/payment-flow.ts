@@ -2,7 +2,7 @@ import { dataTrackEvent, PaymentStatus, pay } from '../../channels/host-calls';
 import type { CoinProduct } from '../../models/bank-model';
 import { currentUser } from '../../models/current-user';
 import { log, logToHost } from '../../utils/log';
-import { Toast } from '../../utils/toast';
+import { showToast } from '../../views/toast';
 
 export const AGREEMENT_REQUIRED_TEXT = '请先阅读并同意《充值服务协议》';
 /** The iOS client buys through its own store, chosen without the method sheet. */
@@ -42,7 +42,7 @@ export class _PaymentFlow {
     // One payment at a time: a second tap while the host is still charging could charge twice.
     if (this.running) return;
     if (!this.page.agreementAccepted()) {
-      Toast.show(AGREEMENT_REQUIRED_TEXT);
+      showToast(AGREEMENT_REQUIRED_TEXT);
       return;
     }
     this.running = true;

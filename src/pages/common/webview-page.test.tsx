@@ -1,11 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
-import { useEffect, useReducer } from 'preact/hooks';
+import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webViewPropsFromQuery } from '../../route-table';
-import { rootNavigatorKey } from '../../routes/navigator-key';
-import { OverlayLayer } from '../../routes/overlay';
 import { RECHARGE_TERMS_URL } from '../../routes/routes';
-import { LoadingDialog } from '../../utils/loading-dialog';
+import { mountOverlay, unmountOverlay } from '../../test-support/overlay-host';
+import { hideLoadingPanel, showLoadingPanel } from '../../views/loading-panel';
 import { WebViewPage } from './webview-page';
 
 vi.mock('../../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
@@ -23,18 +21,6 @@ async function frames(ms = 150) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-}
-
-function OverlayHost({ overlay }: { overlay: OverlayLayer }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => overlay.subscribe(() => rebuild(0)), [overlay]);
-  return (
-    <div>
-      {overlay.entries.map((e) => (
-        <div key={e.id}>{e.build()}</div>
-      ))}
-    </div>
-  );
 }
 
 /** The loading panels on screen, by caption ('' for none). */
@@ -57,14 +43,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   fetchMock.mockReset();
   vi.stubGlobal('fetch', fetchMock);
-  const overlay = new OverlayLayer();
-  rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
-  render(<OverlayHost overlay={overlay} />);
+  mountOverlay();
 });
 afterEach(() => {
-  act(() => LoadingDialog.hide());
-  cleanup();
-  rootNavigatorKey.current = null;
+  act(() => hideLoadingPanel());
+  unmountOverlay();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -155,7 +138,7 @@ describe('WebViewContent download', () => {
     fetchMock.mockImplementation(hangingFetch());
     const view = render(<WebViewPage url={URL} showNav title="" />);
     await frames();
-    act(() => void LoadingDialog.show('支付中'));
+    act(() => void showLoadingPanel('支付中'));
     act(() => view.unmount());
     await frames(20_000);
     expect(panels()).toEqual(['支付中']);

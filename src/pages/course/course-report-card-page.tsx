@@ -6,12 +6,12 @@ import { ExamDetail } from '../../models/course-model';
 import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
 import type { RouteProps } from '../../routes/app-router';
 import { log } from '../../utils/log';
-import { Toast } from '../../utils/toast';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
-import { useLoadingPanel } from '../../utils/use-loading-panel';
 import { Nav } from '../../views/nav';
 import { NoData } from '../../views/no-data';
+import { showToast } from '../../views/toast';
+import { useLoadingPanel } from '../../views/use-loading-panel';
 import { CommentInput } from './comment-input';
 import {
   AdmissionCard,
@@ -69,7 +69,7 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
       if (lifetime.aborted) return;
       if (res.status === 200) showDetail(res.data);
       // A card that cannot load says why, so a server that is down does not pass for "暂无数据".
-      else if (showLoading) Toast.show(res.msg || LOAD_ERROR_MESSAGE);
+      else if (showLoading) showToast(res.msg || LOAD_ERROR_MESSAGE);
     } catch (error) {
       log(`获取考试详情失败: ${String(error)}`);
     } finally {
@@ -87,12 +87,12 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
         if (lifetime.aborted) return;
         // Saved but not read back: show it as saved all the same, so it is not sent a second time.
         if (s.detail === before && before) showDetail(new ExamDetail({ ...before, userAComment: text }));
-        Toast.show('评语已保存');
+        showToast('评语已保存');
       } else {
-        Toast.show(res.msg || SAVE_FAILED);
+        showToast(res.msg || SAVE_FAILED);
       }
     } catch {
-      if (!lifetime.aborted) Toast.show(SAVE_FAILED);
+      if (!lifetime.aborted) showToast(SAVE_FAILED);
     }
   };
 

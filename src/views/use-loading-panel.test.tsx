@@ -1,24 +1,10 @@
-import { act, cleanup, render } from '@testing-library/preact';
-import { useEffect, useReducer } from 'preact/hooks';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigatorKey } from '../routes/navigator-key';
-import { OverlayLayer } from '../routes/overlay';
-import { LoadingDialog } from './loading-dialog';
+import { mountOverlay, unmountOverlay } from '../test-support/overlay-host';
+import { hideLoadingPanel, showLoadingPanel } from './loading-panel';
 import { type LoadingPanelControl, useLoadingPanel } from './use-loading-panel';
 
-vi.mock('../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
-
-function OverlayHost({ overlay }: { overlay: OverlayLayer }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => overlay.subscribe(() => rebuild(0)), [overlay]);
-  return (
-    <div>
-      {overlay.entries.map((e) => (
-        <div key={e.id}>{e.build()}</div>
-      ))}
-    </div>
-  );
-}
+vi.mock('./lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,7 +16,6 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let overlay: OverlayLayer;
 const captions = () =>
   [...document.querySelectorAll('.loading-panel')].map(
     (p) => p.querySelector('.loading-panel__caption')?.textContent ?? '',
@@ -48,14 +33,11 @@ function renderPage() {
 }
 
 beforeEach(() => {
-  overlay = new OverlayLayer();
-  rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
-  render(<OverlayHost overlay={overlay} />);
+  mountOverlay();
 });
 afterEach(() => {
-  act(() => LoadingDialog.hide());
-  cleanup();
-  rootNavigatorKey.current = null;
+  act(() => hideLoadingPanel());
+  unmountOverlay();
 });
 
 describe('useLoadingPanel', () => {
@@ -106,11 +88,11 @@ describe('useLoadingPanel', () => {
     act(() => view.unmount());
     expect(captions()).toEqual([]);
     // A new page's panel is not taken down by the old page's late answer.
-    act(() => void LoadingDialog.show('下一页'));
+    act(() => void showLoadingPanel('下一页'));
     await act(async () => work.reject(new Error('aborted')));
     expect(captions()).toEqual(['下一页']);
     // After leaving, work runs without a panel.
-    act(() => LoadingDialog.hide());
+    act(() => hideLoadingPanel());
     act(() => void panel().during(new Promise(() => {})));
     expect(captions()).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { LoadingDialog, type LoadingPanelHandle } from './loading-dialog';
+import { type LoadingPanelHandle, showLoadingPanel } from './loading-panel';
 
 /** The loading panel as a page uses it. */
 export interface LoadingPanelControl {
@@ -27,7 +27,7 @@ export function useLoadingPanel(): LoadingPanelControl {
         during<T>(work: Promise<T>, message?: string): Promise<T> {
           if (gone) return work;
           running += 1;
-          shown = message === undefined ? LoadingDialog.show() : LoadingDialog.show(message);
+          shown = message === undefined ? showLoadingPanel() : showLoadingPanel(message);
           return work.finally(settle);
         },
       },

@@ -1,38 +1,24 @@
-import { act, cleanup, render } from '@testing-library/preact';
-import { useEffect, useReducer } from 'preact/hooks';
+import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../routes/navigator-key';
-import { OverlayLayer } from '../routes/overlay';
-import { LoadingDialog, PLAYER_DELAY_MS } from './loading-dialog';
+import type { OverlayLayer } from '../routes/overlay';
+import { mountOverlay, unmountOverlay } from '../test-support/overlay-host';
+import { PLAYER_DELAY_MS } from './loading-animation';
+import { hideLoadingPanel, showLoadingPanel } from './loading-panel';
 
-vi.mock('../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
-
-function OverlayHost({ overlay }: { overlay: OverlayLayer }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => overlay.subscribe(() => rebuild(0)), [overlay]);
-  return (
-    <div>
-      {overlay.entries.map((e) => (
-        <div key={e.id}>{e.build()}</div>
-      ))}
-    </div>
-  );
-}
+vi.mock('./lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
 
 let overlay: OverlayLayer;
 const panels = () => [...document.querySelectorAll('.loading-panel')];
 const captions = () => [...document.querySelectorAll('.loading-panel__caption')].map((c) => c.textContent);
 
-describe('LoadingDialog', () => {
+describe('the loading panel', () => {
   beforeEach(() => {
-    overlay = new OverlayLayer();
-    rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
-    render(<OverlayHost overlay={overlay} />);
+    overlay = mountOverlay();
   });
   afterEach(() => {
-    act(() => LoadingDialog.hide());
-    cleanup();
-    rootNavigatorKey.current = null;
+    act(() => hideLoadingPanel());
+    unmountOverlay();
   });
 
   it.each([
@@ -45,8 +31,8 @@ describe('LoadingDialog', () => {
       vi.useFakeTimers();
       try {
         act(() => {
-          if (message === undefined) LoadingDialog.show();
-          else LoadingDialog.show(message);
+          if (message === undefined) showLoadingPanel();
+          else showLoadingPanel(message);
         });
         expect(panels()).toHaveLength(1);
         expect(captions()).toEqual(expected);
@@ -68,40 +54,40 @@ describe('LoadingDialog', () => {
 
   it('show, show, hide leaves nothing; the second show replaced the caption', () => {
     act(() => {
-      LoadingDialog.show('一');
+      showLoadingPanel('一');
     });
     act(() => {
-      LoadingDialog.show('二');
+      showLoadingPanel('二');
     });
     expect(captions()).toEqual(['二']);
-    act(() => LoadingDialog.hide());
+    act(() => hideLoadingPanel());
     expect(panels()).toHaveLength(0);
     expect(overlay.entries).toHaveLength(0);
   });
 
   it('hide alone does nothing, and nothing is shown without a navigator', () => {
-    act(() => LoadingDialog.hide());
+    act(() => hideLoadingPanel());
     expect(overlay.entries).toHaveLength(0);
     rootNavigatorKey.current = null;
     vi.spyOn(console, 'log').mockImplementation(() => {});
     act(() => {
-      LoadingDialog.show().hide();
+      showLoadingPanel().hide();
     });
     expect(overlay.entries).toHaveLength(0);
   });
 
   it("a showing's handle hides that showing only, never a panel shown after it", () => {
-    let first!: ReturnType<typeof LoadingDialog.show>;
+    let first!: ReturnType<typeof showLoadingPanel>;
     act(() => {
-      first = LoadingDialog.show('一');
-      LoadingDialog.show('二');
+      first = showLoadingPanel('一');
+      showLoadingPanel('二');
     });
     act(() => first.hide());
     expect(captions()).toEqual(['二']);
-    let third!: ReturnType<typeof LoadingDialog.show>;
+    let third!: ReturnType<typeof showLoadingPanel>;
     act(() => {
-      LoadingDialog.hide();
-      third = LoadingDialog.show('三');
+      hideLoadingPanel();
+      third = showLoadingPanel('三');
     });
     act(() => third.hide());
     expect(panels()).toHaveLength(0);

@@ -1,22 +1,9 @@
-import { act, cleanup, render } from '@testing-library/preact';
-import { useEffect, useReducer } from 'preact/hooks';
+import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../routes/navigator-key';
-import { OverlayLayer } from '../routes/overlay';
-import { Toast } from './toast';
-
-// Draws the overlay's entries the way the root navigator does.
-function OverlayHost({ overlay }: { overlay: OverlayLayer }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => overlay.subscribe(() => rebuild(0)), [overlay]);
-  return (
-    <div>
-      {overlay.entries.map((e) => (
-        <div key={e.id}>{e.build()}</div>
-      ))}
-    </div>
-  );
-}
+import type { OverlayLayer } from '../routes/overlay';
+import { mountOverlay, unmountOverlay } from '../test-support/overlay-host';
+import { dismissToastNow, showToast } from './toast';
 
 let overlay: OverlayLayer;
 const bubbles = () => [...document.querySelectorAll<HTMLElement>('.toast')];
@@ -26,22 +13,19 @@ const at = (ms: number) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 
-describe('Toast', () => {
+describe('showToast', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    overlay = new OverlayLayer();
-    rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
-    render(<OverlayHost overlay={overlay} />);
+    overlay = mountOverlay();
   });
   afterEach(() => {
-    act(() => Toast._dismissImmediately());
-    cleanup();
-    rootNavigatorKey.current = null;
+    act(() => dismissToastNow());
+    unmountOverlay();
     vi.useRealTimers();
   });
 
   it('fades in, stays two seconds from its call, fades out over 200 ms and is removed', async () => {
-    act(() => Toast.show('已保存'));
+    act(() => showToast('已保存'));
     expect(texts()).toEqual(['已保存:in']);
     await at(1999);
     expect(texts()).toEqual(['已保存:in']);
@@ -55,9 +39,9 @@ describe('Toast', () => {
   });
 
   it('replaces the current toast at once; the new one fades out 2 s after its own call', async () => {
-    act(() => Toast.show('first'));
+    act(() => showToast('first'));
     await at(500);
-    act(() => Toast.show('second'));
+    act(() => showToast('second'));
     expect(texts()).toEqual(['second:in']);
     await at(1600); // 2.1 s after the first call
     expect(texts()).toEqual(['second:in']);
@@ -68,10 +52,10 @@ describe('Toast', () => {
   });
 
   it('a late fade-out of the replaced toast never removes the newer one', async () => {
-    act(() => Toast.show('old'));
+    act(() => showToast('old'));
     await at(2100); // halfway through its fade-out
     expect(texts()).toEqual(['old:out']);
-    act(() => Toast.show('new'));
+    act(() => showToast('new'));
     expect(texts()).toEqual(['new:in']);
     await at(500); // the old fade-out would have ended long ago
     expect(texts()).toEqual(['new:in']);
@@ -82,7 +66,7 @@ describe('Toast', () => {
   });
 
   it('shows an empty message as an empty bubble for the usual time', async () => {
-    act(() => Toast.show(''));
+    act(() => showToast(''));
     expect(texts()).toEqual([':in']);
     await at(2200);
     expect(bubbles()).toHaveLength(0);
@@ -91,15 +75,15 @@ describe('Toast', () => {
   it('before the navigator exists: nothing is shown and exactly one line is logged', () => {
     rootNavigatorKey.current = null;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    act(() => Toast.show('lost'));
+    act(() => showToast('lost'));
     expect(log.mock.calls).toEqual([['[Mivo] Toast: Overlay not found, did you set navigatorKey?']]);
     expect(overlay.entries).toHaveLength(0);
   });
 
-  it('is a status message that does not sit in the tap path', () => {
-    act(() => Toast.show('hi'));
-    const band = document.querySelector('.toast-band')!;
-    expect(band.getAttribute('data-position')).toBe('bottom');
-    expect(document.querySelector('[role="status"]')?.textContent).toBe('hi');
+  // That it never takes a tap is the style's part, checked in the browser.
+  it('is a status message, read out politely', () => {
+    act(() => showToast('hi'));
+    const status = document.querySelector('[role="status"]');
+    expect([status?.textContent, status?.getAttribute('aria-live')]).toEqual(['hi', 'polite']);
   });
 });
