@@ -3,11 +3,11 @@
 // page's chrome there and its back button still leaving it.
 //
 // Every row runs in its own page. Faults on the dev servers are scoped to the row's own requests (the
-// user record's deviceId, or a query on the document's address), so rows and other specs running side
+// user record's deviceId, or a query on the document's address), so rows and other tests running side
 // by side never take each other's faults.
 import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { API_TEST, type FaultSpec, injectFault, watchSent } from './dev-api';
+import { API_TEST, type FaultPlan, injectFault, watchSent } from './dev-api';
 import { devUserRecord, moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
 
 /** The client's text for every request that produced no readable answer. */
@@ -58,7 +58,7 @@ export interface FailureRow {
   name: string;
   kind: FailureKind | 'custom';
   /** For 'custom': the fault to inject. */
-  fault?: Omit<FaultSpec, 'path' | 'query'>;
+  fault?: Omit<FaultPlan, 'path' | 'query'>;
 }
 
 export interface Session {
@@ -131,7 +131,7 @@ export async function openRoute(page: Page, route: string, params?: Record<strin
 }
 
 /** The fault of a row on its target, scoped to the session; undefined for rows made another way. */
-function faultOf(row: FailureRow, target: Target): Omit<FaultSpec, 'path' | 'query'> | undefined {
+function faultOf(row: FailureRow, target: Target): Omit<FaultPlan, 'path' | 'query'> | undefined {
   switch (row.kind) {
     case 'time-out':
       return { kind: 'hang' };
@@ -204,11 +204,11 @@ function scopeQuery(session: Session, target: Target): Record<string, string> {
 /** A fault of the session's own, for requests a row needs answered in a set way. */
 export async function injectScoped(
   session: Session,
-  spec: Omit<FaultSpec, 'query'>,
+  plan: Omit<FaultPlan, 'query'>,
   server = API_TEST,
   scopeKey = 'deviceId',
 ): Promise<void> {
-  await injectFault(server, { ...spec, query: { [scopeKey]: session.scope } });
+  await injectFault(server, { ...plan, query: { [scopeKey]: session.scope } });
 }
 
 /** The address of a document of the web pages server that carries the row's scope. */

@@ -1,8 +1,8 @@
-// Tiles every screenshot baseline of the e2e specs, labelled with its file name, into one picture, so
+// Tiles every screenshot baseline of the e2e tests, labelled with its file name, into one picture, so
 // the whole product can be judged at a glance: test-results/contact-sheet.png (and the .html beside it).
 //
 //   npm run contact-sheet                  every baseline
-//   npm run contact-sheet -- bank games    only the specs whose file names contain one of the words
+//   npm run contact-sheet -- bank games    only the tests whose file names contain one of the words
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,7 +18,7 @@ const TILE_WIDTH = 180;
 const escapeHtml = (text) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
-/** Every baseline under e2e/, grouped by the spec that owns it, in name order. */
+/** Every baseline under e2e/, grouped by the test file that owns it, in name order. */
 function baselines(filters) {
   const groups = [];
   for (const dir of readdirSync(e2e, { recursive: true, withFileTypes: false }).sort()) {
@@ -28,18 +28,18 @@ function baselines(filters) {
     const files = readdirSync(join(e2e, name))
       .filter((f) => f.endsWith('.png'))
       .sort();
-    if (files.length > 0) groups.push({ spec: name.replace(/-snapshots$/, ''), dir: join(e2e, name), files });
+    if (files.length > 0) groups.push({ owner: name.replace(/-snapshots$/, ''), dir: join(e2e, name), files });
   }
   return groups;
 }
 
 function page(groups) {
-  const sections = groups.map(({ spec, dir, files }) => {
+  const sections = groups.map(({ owner, dir, files }) => {
     const tiles = files.map(
       (f) =>
         `<figure><img src="${pathToFileURL(join(dir, f))}" alt=""><figcaption>${escapeHtml(f)}</figcaption></figure>`,
     );
-    return `<section><h2>${escapeHtml(spec)}</h2><div class="grid">${tiles.join('')}</div></section>`;
+    return `<section><h2>${escapeHtml(owner)}</h2><div class="grid">${tiles.join('')}</div></section>`;
   });
   return `<!doctype html><meta charset="utf-8"><title>Baselines</title>
 <style>
@@ -74,7 +74,7 @@ try {
   if (broken.length > 0) console.error(`Unreadable baselines:\n  ${broken.join('\n  ')}`);
   const png = join(out, 'contact-sheet.png');
   await tab.screenshot({ path: png, fullPage: true });
-  console.log(`${count} baselines of ${groups.length} specs: ${relative(root, png)}`);
+  console.log(`${count} baselines of ${groups.length} test files: ${relative(root, png)}`);
 } finally {
   await browser.close();
 }

@@ -449,8 +449,8 @@ describe('running servers', () => {
   });
 
   it('fault only the requests whose query names the fault’s scope, in the order the faults came', async () => {
-    const inject = (spec: object) =>
-      fetch(`${servers.test.url}/__dev/faults`, { method: 'POST', body: JSON.stringify(spec) });
+    const inject = (plan: object) =>
+      fetch(`${servers.test.url}/__dev/faults`, { method: 'POST', body: JSON.stringify(plan) });
     const path = '/api/pet/examRecords';
     await inject({ path, kind: 'error500', status: 502, query: { deviceId: 'run-a' } });
     await inject({ path, kind: 'notFound', query: { deviceId: 'run-b', channel: '0' } });

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeUserInfo } from '../src/models/native-user-info.ts';
 import { readDevSettings } from './config.ts';
-import type { FaultSpec } from './faults.ts';
+import type { FaultPlan } from './faults.ts';
 import { PRESET_TOKENS, superToken } from './known-users.ts';
 import { type DevServers, startDevServers } from './start.ts';
 
@@ -35,8 +35,8 @@ function useRecord(fields: Record<string, unknown>): void {
   });
 }
 
-async function fault(spec: FaultSpec): Promise<void> {
-  servers.test.faults.add(spec);
+async function fault(plan: FaultPlan): Promise<void> {
+  servers.test.faults.add(plan);
 }
 
 const hits = (path: string) => servers.test.faults.hits()[path] ?? 0;
@@ -173,7 +173,7 @@ describe('refused requests', () => {
 
 describe('faults end in the envelope', () => {
   const path = '/api/pet/fileFolder';
-  it.each<[string, Omit<FaultSpec, 'path'>, number, string, string | undefined]>([
+  it.each<[string, Omit<FaultPlan, 'path'>, number, string, string | undefined]>([
     ['HTTP 500 with a JSON msg', { kind: 'error500', msg: '服务器忙' }, 2000, '服务器忙', '请求错误: '],
     ['HTTP 500 with HTML', { kind: 'error500Html' }, 2000, LOAD_ERROR, '请求错误: '],
     ['HTTP 200 with HTML', { kind: 'html' }, 2000, LOAD_ERROR, undefined],
@@ -183,8 +183,8 @@ describe('faults end in the envelope', () => {
     ['another status', { kind: 'json', body: { status: 403, msg: '无权限' } }, 403, '无权限', undefined],
     ['a hang', { kind: 'hang' }, 2000, LOAD_ERROR, '连接超时'],
     ['a stalled body', { kind: 'stall' }, 2000, LOAD_ERROR, '响应超时'],
-  ])('%s', async (_name, spec, status, msg, logLine) => {
-    await fault({ path, ...spec });
+  ])('%s', async (_name, plan, status, msg, logLine) => {
+    await fault({ path, ...plan });
     const res = await api.httpClient.get(path);
     expect([res.status, res.msg]).toEqual([status, msg]);
     if (logLine) expect(logs.some((l) => l.startsWith(logLine))).toBe(true);
@@ -239,14 +239,14 @@ describe('retries', () => {
     expect([failed.status, failed.msg, hits('/api/pet/diary')]).toEqual([2000, LOAD_ERROR, 3]);
   });
 
-  it.each<[string, 'GET' | 'POST', Omit<FaultSpec, 'path'>]>([
+  it.each<[string, 'GET' | 'POST', Omit<FaultPlan, 'path'>]>([
     ['/api/petResearch/gameReport', 'GET', { kind: 'reset' }],
     ['/api/pet/examCommentAdd', 'GET', { kind: 'reset' }],
     ['/api/pet/update', 'POST', { kind: 'reset' }],
     ['/api/pet/diary', 'GET', { kind: 'hang' }],
     ['/api/pet/diary', 'GET', { kind: 'error500' }],
-  ])('sends %s (%s) once after %o', async (path, method, spec) => {
-    await fault({ path, ...spec, count: 3 });
+  ])('sends %s (%s) once after %o', async (path, method, plan) => {
+    await fault({ path, ...plan, count: 3 });
     const res =
       method === 'POST'
         ? await api.httpClient.post(path, { petName: 'x' })

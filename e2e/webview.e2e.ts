@@ -80,7 +80,7 @@ test('a document that answers 404 ends in "加载失败", centred, with the load
   await expect(backButton(page)).toBeEnabled();
 });
 
-// A server that never answers: e2e/failure-rows/service-desc.spec.ts, on the page's clock.
+// A server that never answers: e2e/failure-rows/service-desc.e2e.ts, on the page's clock.
 
 test('leaving during the download hides the loading panel, aborts the download and shows nothing else', async ({
   page,

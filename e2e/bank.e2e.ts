@@ -195,7 +195,7 @@ test.describe('coin shop', () => {
     await expect(page.locator('#module-frame')).toHaveScreenshot('shop-placeholders.png', shot);
   });
 
-  // Failed loads, on opening and after a payment: e2e/failure-rows/bank.spec.ts.
+  // Failed loads, on opening and after a payment: e2e/failure-rows/bank.e2e.ts.
 
   test('a failed load: the placeholders under the toast (screenshot)', async ({ page }) => {
     await page.route(`${API_TEST}${PRODUCTS}?*`, (route) => route.abort('connectionrefused'));
@@ -726,7 +726,7 @@ test.describe('coin records', () => {
     await expect(frame.locator('.coin-record-date', { hasText: '2024.3.5' })).toHaveCount(1);
   });
 
-  // Failed first pages: e2e/failure-rows/coin-record.spec.ts.
+  // Failed first pages: e2e/failure-rows/coin-record.e2e.ts.
 
   test('a failed first page: the empty view under the toast (screenshot)', async ({ page }) => {
     await page.route(`${API_TEST}${RECORDS}?*`, (route) =>

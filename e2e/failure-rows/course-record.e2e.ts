@@ -11,7 +11,7 @@ import {
 import { moduleFrame } from '../fixtures';
 
 // The course tab's first page fails: the tab shows its empty view and the failure is told, while the
-// exam tab loads as usual. (A failed exam tab: course.spec.ts.)
+// exam tab loads as usual. (A failed exam tab: course.e2e.ts.)
 
 const tabPanel = (page: Page, index: 0 | 1) => moduleFrame(page).locator('.course-pager__page').nth(index);
 

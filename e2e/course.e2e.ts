@@ -690,7 +690,7 @@ async function expectAccessible(page: Page, frame: FrameLocator, title: string) 
   expect(await (await moduleFrameHandle(page)).evaluate(() => document.title)).toBe(title);
 }
 
-// The other states are visits of e2e/a11y.spec.ts; the exam tab is reached only by a tap.
+// The other states are visits of e2e/a11y.e2e.ts; the exam tab is reached only by a tap.
 test('accessibility of the exam tab', async ({ page }) => {
   await openRecords(page);
   await expect(rows(page, 0).first()).toBeVisible();

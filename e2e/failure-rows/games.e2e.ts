@@ -66,7 +66,7 @@ const GAMES = [
     prepare: async () => {},
     win: async (page: Page) => {
       await expect(frame(page).locator('.focus-card[data-number="1"]:not([aria-disabled])')).toHaveCount(1);
-      // The taps themselves are games.spec.ts's subject; here they only win the game, one a frame.
+      // The taps themselves are games.e2e.ts's subject; here they only win the game, one a frame.
       const module = await moduleFrameHandle(page);
       await module.evaluate(async () => {
         for (let n = 1; n <= 36; n++) {
