@@ -28,7 +28,8 @@ function baselines(filters) {
     const files = readdirSync(join(e2e, name))
       .filter((f) => f.endsWith('.png'))
       .sort();
-    if (files.length > 0) groups.push({ owner: name.replace(/-snapshots$/, ''), dir: join(e2e, name), files });
+    const owner = name.replace(/-snapshots$/, '');
+    if (files.length > 0) groups.push({ owner, dir: join(e2e, name), files });
   }
   return groups;
 }
