@@ -1,8 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { expectNamed, graveFindings } from './axe';
 import { API_TEST, WEB, watchRequests } from './dev-api';
-import { moduleApp, moduleFrame, openSimulator, pageStack } from './fixtures';
+import {
+  hostCalls,
+  hostOpens,
+  moduleApp,
+  moduleFrame,
+  openRoute,
+  openSimulator,
+  pageStack,
+  showPhoneBottom,
+  toast,
+} from './fixtures';
 import { openHeld, runUntil, whileStepping } from './held-clock';
+import { bank } from './pages/bank';
+import { coinRecord } from './pages/coin-record';
+import { start } from './pages/page-object';
+import { SHOT as shot } from './screenshots';
 
 const PRODUCTS = '/api/pay/coin_products';
 const RECORDS = '/api/pay/coinRecords';
@@ -67,17 +81,12 @@ const SHOP = {
 };
 
 test.use({ reducedMotion: 'reduce' });
-const shot = { animations: 'disabled', maxDiffPixelRatio: 0.01 } as const;
 
-const cards = (page: Page) => moduleFrame(page).locator('.product-card');
+const { cards, sheet } = bank;
 const selectedIds = (page: Page) =>
   moduleFrame(page)
     .locator('.product-card[aria-pressed="true"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-product-id')));
-const toast = (page: Page) => moduleFrame(page).getByRole('status');
-const sheet = (page: Page) => moduleFrame(page).locator('.payment-sheet');
-const hostCalls = (page: Page, method: string) =>
-  page.evaluate((m) => window.hostSimulator.calls.filter((c) => c.method === m).map((c) => c.args), method);
 const hostLog = (page: Page) => page.evaluate(() => window.hostSimulator.log);
 
 /** Serves a fixed shop answer to this page only; counts the answers served. */
@@ -90,21 +99,9 @@ async function fixShop(page: Page, data: unknown = SHOP): Promise<{ loads: numbe
   return served;
 }
 
-/** The simulator's page is taller than the window; brings the phone's lower part into view. */
-async function showPhoneBottom(page: Page) {
-  await page.evaluate(() => document.getElementById('module-frame')?.scrollIntoView({ block: 'end' }));
-}
-
 async function openShop(page: Page, query: Record<string, string> = {}, params?: Record<string, string>) {
   await openSimulator(page, query);
-  await page.evaluate(([p]) => window.hostSimulator.openRoute('/bank', p), [params] as const);
-  await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/bank/);
-}
-
-async function acceptAgreement(frame: FrameLocator, page: Page) {
-  await showPhoneBottom(page);
-  await frame.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await expect(frame.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await openRoute(page, bank.route, params);
 }
 
 /** Fonts and pictures drawn, and two more frames, before a screenshot. */
@@ -201,7 +198,7 @@ test.describe('coin shop', () => {
     await page.route(`${API_TEST}${PRODUCTS}?*`, (route) => route.abort('connectionrefused'));
     // A held clock keeps the toast up.
     await openHeld(page);
-    await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+    await hostOpens(page, bank.route);
     await runUntil(
       page,
       async () => (await moduleFrame(page).locator('.toast[data-phase="in"]').count()) === 1,
@@ -244,7 +241,7 @@ test.describe('coin shop', () => {
     const frame = moduleFrame(page);
     await expect(cards(page)).toHaveCount(6);
     const before = (answers[0]!.body as { data: { goldNum: number } }).data.goldNum;
-    await acceptAgreement(frame, page);
+    await bank.acceptAgreement(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await cards(page).nth(2).click();
     await expect(sheet(page)).toBeVisible();
@@ -296,7 +293,7 @@ test.describe('coin shop', () => {
     const served = await fixShop(page);
     await openShop(page, { pay: 'pending' });
     const frame = moduleFrame(page);
-    await acceptAgreement(frame, page);
+    await bank.acceptAgreement(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await cards(page).nth(1).click();
     await expect(frame.locator('.payment-select-route')).toHaveAttribute('data-phase', 'open');
@@ -325,8 +322,7 @@ test.describe('coin shop', () => {
   test('iOS host: pay type 3 without a sheet; a failure changes nothing', async ({ page }) => {
     const served = await fixShop(page);
     await openShop(page, { preset: 'ios', pay: 'failure' });
-    const frame = moduleFrame(page);
-    await acceptAgreement(frame, page);
+    await bank.acceptAgreement(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await cards(page).nth(4).click();
     await expect.poll(async () => (await hostCalls(page, 'pay')).length).toBe(1);
@@ -350,7 +346,7 @@ test.describe('coin shop', () => {
       await openShop(page, { preset, pay: 'success' });
       const frame = moduleFrame(page);
       await page.evaluate(() => window.hostSimulator.setBehaviour('pay', 'hold'));
-      await acceptAgreement(frame, page);
+      await bank.acceptAgreement(page);
       await page.evaluate(() => window.scrollTo(0, 0));
       await cards(page).nth(1).click();
       if (preset !== 'ios') {
@@ -489,7 +485,7 @@ test.describe('coin shop', () => {
     const frame = moduleFrame(page);
     await expect(cards(page)).toHaveCount(6);
     await expectAccessible(page);
-    await acceptAgreement(frame, page);
+    await bank.acceptAgreement(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await cards(page).nth(0).click();
     await expect(frame.locator('.payment-select-route')).toHaveAttribute('data-phase', 'open');
@@ -502,16 +498,8 @@ test.describe('coin shop', () => {
 });
 
 async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).include('#module-frame').analyze();
-  const grave = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave).toEqual([]);
-  const frame = moduleFrame(page);
-  for (const control of await frame.locator('button, [role="button"], a[href]').all()) {
-    await expect(control).toHaveAccessibleName(/\S/);
-  }
-  expect(await frame.locator('img:not([alt])').count()).toBe(0);
+  expect(await graveFindings(page)).toEqual([]);
+  await expectNamed(moduleFrame(page), 'button, [role="button"], a[href]');
 }
 
 // ---- Coin records ----------------------------------------------------------------------------------
@@ -535,14 +523,8 @@ const dayOf = (seconds: number) => {
   return `${y}.${m}.${d}`;
 };
 
-const recordList = (page: Page) => moduleFrame(page).locator('.coin-record-page .load-more-list');
-const headers = (page: Page) => moduleFrame(page).locator('.coin-record-date');
-
-async function openRecords(page: Page) {
-  await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/coin-record'));
-  await expect(moduleFrame(page).getByRole('heading', { name: '金币记录' })).toBeVisible();
-}
+const { list: recordList, dayHeaders: headers } = coinRecord;
+const openRecords = (page: Page) => start(page, coinRecord);
 
 test.describe('coin records', () => {
   test('pages of 20 until the total, one header per local day across pages', async ({ page }) => {
@@ -734,7 +716,7 @@ test.describe('coin records', () => {
     );
     // A held clock keeps the toast up.
     await openHeld(page);
-    await page.evaluate(() => window.hostSimulator.openRoute('/coin-record'));
+    await hostOpens(page, coinRecord.route);
     await runUntil(
       page,
       async () => (await moduleFrame(page).locator('.toast[data-phase="in"]').count()) === 1,

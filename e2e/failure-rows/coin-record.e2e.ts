@@ -1,39 +1,17 @@
 import { expect, test } from '@playwright/test';
-import {
-  EXPIRED_MSG,
-  LOAD_ERROR,
-  openRoute,
-  type PageUnderTest,
-  runRow,
-  SERVER_MSG,
-  standardRows,
-} from '../failure-driver';
-import { moduleFrame } from '../fixtures';
+import { failureToasts, runRow, standardRows } from '../failure-driver';
+import { coinRecord } from '../pages/coin-record';
 
 // The coin history's first page fails: the paging ends on the empty view, and the failure is told.
 
-const records: PageUnderTest = {
-  open: (page) => openRoute(page, '/coin-record'),
-  heading: (page) => moduleFrame(page).getByRole('heading', { name: '金币记录' }),
-  title: '金币记录',
-};
-
-const TOASTS: Record<string, string[]> = {
-  'time-out': [LOAD_ERROR],
-  'refused connection': [LOAD_ERROR],
-  'server error': [SERVER_MSG],
-  'malformed body': [LOAD_ERROR],
-  'wrong field type': [LOAD_ERROR],
-  // A 200 without data is an empty history, not a failure.
-  'missing data': [],
-  'expired token': [EXPIRED_MSG],
-};
+// A 200 without data is an empty history, not a failure.
+const TOASTS = failureToasts({ 'missing data': [] });
 
 test.describe('coin records, first page', () => {
   for (const row of standardRows()) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
-        pageUnderTest: records,
+        pageUnderTest: coinRecord,
         row,
         target: {
           path: '/api/pay/coinRecords',
@@ -42,8 +20,8 @@ test.describe('coin records, first page', () => {
         },
         toasts: TOASTS[row.name]!,
         end: async () => {
-          await expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible();
-          await expect(moduleFrame(page).locator('.coin-record-card')).toHaveCount(0);
+          await expect(coinRecord.empty(page)).toBeVisible();
+          await expect(coinRecord.cards(page)).toHaveCount(0);
         },
       });
     });
