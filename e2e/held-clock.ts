@@ -44,13 +44,14 @@ export async function whileStepping<T>(page: Page, work: Promise<T>): Promise<T>
 }
 
 /**
- * For a check that nothing comes of something: holds the page's clock (from now on, if it runs free),
- * lets `ms` of the page's time pass at once, then lets time flow again. Whatever the module would do in
- * that time, its timers and frames, has run before the check, however slow or busy the machine.
+ * For a check that nothing comes of something: holds the page's clock (faked from now on, unless the
+ * test `installed` it before the page opened, for timers set at start-up), lets `ms` of the page's time
+ * pass at once, then lets time flow again. Whatever the module would do in that time, its timers and
+ * frames, has run before the check, however slow or busy the machine.
  */
-export async function passTime(page: Page, ms: number): Promise<void> {
+export async function passTime(page: Page, ms: number, options: { installed?: boolean } = {}): Promise<void> {
   // Installed at the real time: the dev server checks request times.
-  await page.clock.install();
+  if (!options.installed) await page.clock.install();
   await holdSoon(page);
   await page.clock.runFor(ms);
   await page.clock.resume();
