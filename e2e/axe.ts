@@ -1,6 +1,7 @@
 // axe over the module's frame, reduced to what fails a test: the serious and critical findings.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { moduleFrame } from './fixtures';
 import { whileStepping } from './held-clock';
 
 /**
@@ -22,4 +23,13 @@ export async function expectNamed(frame: FrameLocator, controls: string): Promis
     await expect(control).toHaveAccessibleName(/\S/);
   }
   expect(await frame.locator('img:not([alt])').count()).toBe(0);
+}
+
+/** No grave axe finding in the module, its controls (those the selector finds) and pictures named. */
+export async function expectAccessible(
+  page: Page,
+  controls = 'button, [role="button"], a[href]',
+): Promise<void> {
+  expect(await graveFindings(page)).toEqual([]);
+  await expectNamed(moduleFrame(page), controls);
 }

@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { readDevSettings } from '../server/config';
 import { superToken } from '../server/known-users';
-import { expectNamed, graveFindings } from './axe';
+import { expectAccessible } from './axe';
 import { API_TEST, type SeenRequest, WEB, watchRequests, watchSent } from './dev-api';
 import {
   hostOpens,
@@ -664,10 +664,9 @@ test('the comments stay in view when the keyboard takes part of the screen', asy
 
 // ---- Accessibility and screenshots ----
 
-async function expectAccessible(page: Page, frame: FrameLocator, title: string) {
-  expect(await graveFindings(page)).toEqual([]);
+async function expectAccessiblePage(page: Page, frame: FrameLocator, title: string) {
+  await expectAccessible(page, 'button, [role="button"], [role="tab"], textarea');
   await expect(frame.getByRole('button', { name: '返回' }).last()).toBeVisible();
-  await expectNamed(frame, 'button, [role="button"], [role="tab"], textarea');
   await expect(frame.getByRole('heading', { name: title, level: 1 })).toBeAttached();
   expect(await (await moduleFrameHandle(page)).evaluate(() => document.title)).toBe(title);
 }
@@ -678,7 +677,7 @@ test('accessibility of the exam tab', async ({ page }) => {
   await expect(rows(page, 0).first()).toBeVisible();
   await tab(page, '考试').click();
   await expect(rows(page, 1).first()).toBeVisible();
-  await expectAccessible(page, moduleFrame(page), '教务系统');
+  await expectAccessiblePage(page, moduleFrame(page), '教务系统');
 });
 
 test.describe('screenshots', () => {
