@@ -8,7 +8,7 @@ import { start } from './pages/page-object';
 import { everyPictureDrawn as settled, SHOT as shot } from './screenshots';
 
 // The coin history: pages of 20, one header per local day, its rows' signs, names and pictures, the
-// empty and the failed first page. Failed first pages of each kind: e2e/failure-rows/coin-record.e2e.ts.
+// empty and the failed first page.
 
 const RECORDS = '/api/pay/coinRecords';
 
