@@ -6,6 +6,8 @@ const ports = devPorts();
 
 export default defineConfig({
   testDir: 'e2e',
+  // Browser tests are *.e2e.ts; the WebKit run's files (*.webkit.ts) have a config of their own.
+  testMatch: '**/*.e2e.ts',
   // One folder per port set, so runs on different ports never clear each other's results.
   outputDir: `test-results/${ports.harness}`,
   fullyParallel: true,

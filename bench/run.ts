@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { VIEWPORT } from './browser.ts';
 import { measureSizes, type SizeReport } from './module-build.ts';
 import { meets, printTable, type Row } from './report.ts';
-import type { BenchContext, Figures, RowSpec, Scenario } from './scenario.ts';
+import type { BenchContext, FigureRow, Figures, Scenario } from './scenario.ts';
 import { SCENARIOS } from './scenarios/index.ts';
 import { build, moduleDir, resultsDir, withBrowser } from './setup.ts';
 
@@ -105,9 +105,9 @@ function sizeRows(sizes: SizeReport): Row[] {
   ];
 }
 
-function tableRows(specs: RowSpec[], perRate: Record<string, Figures>): Row[] {
+function tableRows(figureRows: FigureRow[], perRate: Record<string, Figures>): Row[] {
   const rows: Row[] = [];
-  for (const { key, label, unit, max } of specs) {
+  for (const { key, label, unit, max } of figureRows) {
     const values = Object.fromEntries(columns.map((c) => [c, perRate[c]?.[key] ?? null]));
     if (Object.values(values).every((v) => v === null)) continue;
     rows.push({ key, label, unit, values, ...(max !== undefined ? { goal: { max, at: goalAt } } : {}) });

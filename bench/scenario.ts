@@ -20,7 +20,8 @@ export interface BenchContext {
 /** Medians of one CPU rate, by figure key. */
 export type Figures = Record<string, number | null>;
 
-export interface RowSpec {
+/** One row of the figures table: which figure, how it is labelled, and its goal. */
+export interface FigureRow {
   key: string;
   label: string;
   unit: string;
@@ -42,7 +43,7 @@ export interface Scenario<R = unknown> {
   /** Remarks on one rate's runs, printed under the table. */
   notes?(runs: readonly R[]): string[];
   /** The table rows, in order; rows without any value are left out. */
-  rows(ctx: BenchContext): RowSpec[];
+  rows(ctx: BenchContext): FigureRow[];
 }
 
 /** Keeps the scenario's run type while the registry holds scenarios of every kind. */

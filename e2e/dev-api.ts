@@ -2,24 +2,24 @@
 // module's requests to them.
 import type { Page, Request } from '@playwright/test';
 import { devPorts } from '../scripts/ports.mjs';
-import type { FaultSpec } from '../server/faults';
+import type { FaultPlan } from '../server/faults';
 
 const ports = devPorts();
 export const API_TEST = `http://127.0.0.1:${ports.apiTest}`;
 export const API_PROD = `http://127.0.0.1:${ports.apiProd}`;
 export const WEB = `http://127.0.0.1:${ports.web}`;
 
-export type { FaultSpec } from '../server/faults';
+export type { FaultPlan } from '../server/faults';
 
 /**
  * Makes the next request(s) of a path on that server misbehave. Tests that run beside others give the
  * fault a `query` scope that only their own requests carry.
  */
-export async function injectFault(server: string, spec: FaultSpec): Promise<void> {
+export async function injectFault(server: string, plan: FaultPlan): Promise<void> {
   const res = await fetch(`${server}/__dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(plan),
   });
   if (!res.ok) throw new Error(`fault not accepted: ${res.status} ${await res.text()}`);
 }

@@ -3,12 +3,13 @@
 // page's chrome there and its back button still leaving it.
 //
 // Every row runs in its own page. Faults on the dev servers are scoped to the row's own requests (the
-// user record's deviceId, or a query on the document's address), so rows and other specs running side
+// user record's deviceId, or a query on the document's address), so rows and other tests running side
 // by side never take each other's faults.
 import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { API_TEST, type FaultSpec, injectFault, watchSent } from './dev-api';
-import { devUserRecord, moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { API_TEST, type FaultPlan, injectFault, watchSent } from './dev-api';
+import { devUserRecord, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import type { PageObject } from './pages/page-object';
 
 /** The client's text for every request that produced no readable answer. */
 export const LOAD_ERROR = '加载数据异常';
@@ -58,7 +59,7 @@ export interface FailureRow {
   name: string;
   kind: FailureKind | 'custom';
   /** For 'custom': the fault to inject. */
-  fault?: Omit<FaultSpec, 'path' | 'query'>;
+  fault?: Omit<FaultPlan, 'path' | 'query'>;
 }
 
 export interface Session {
@@ -68,15 +69,29 @@ export interface Session {
   toasts(): Promise<string[]>;
 }
 
-export interface PageUnderTest {
+/** A page object, or one opened another way for the row; its heading, title and back button are its chrome. */
+export interface PageUnderTest extends Pick<PageObject, 'heading' | 'title' | 'backLabel'> {
   /** Opens the page and waits for its first state; the user record is already set. */
   open(page: Page, session: Session): Promise<void>;
-  /** The page's heading; with the back button and the document title it is its chrome. */
-  heading(page: Page): Locator;
-  /** The module's document title while the page shows. */
-  title: string;
-  /** Accessible name of the header bar's back button. */
-  backLabel?: string;
+}
+
+/**
+ * The toasts of each row whose request fails: the client's text for what gave no readable answer, the
+ * server's message, the expired token's; `over` gives the rows where the page does otherwise.
+ */
+export function failureToasts(
+  over: Partial<Record<FailureKind, string[]>> = {},
+): Readonly<Record<string, readonly string[]>> {
+  return {
+    'time-out': [LOAD_ERROR],
+    'refused connection': [LOAD_ERROR],
+    'server error': [SERVER_MSG],
+    'malformed body': [LOAD_ERROR],
+    'wrong field type': [LOAD_ERROR],
+    'missing data': [LOAD_ERROR],
+    'expired token': [EXPIRED_MSG],
+    ...over,
+  };
 }
 
 export const loadingPanel = (page: Page): Locator => moduleFrame(page).locator('.loading-panel');
@@ -124,14 +139,8 @@ export async function startSession(
   return { scope, toasts };
 }
 
-/** Opens a route as the host does and waits until it is the module's page. */
-export async function openRoute(page: Page, route: string, params?: Record<string, string>): Promise<void> {
-  await page.evaluate(([r, p]) => window.hostSimulator.openRoute(r, p), [route, params] as const);
-  await expect(moduleApp(page)).toHaveAttribute('data-router-location', new RegExp(`^${route}`));
-}
-
 /** The fault of a row on its target, scoped to the session; undefined for rows made another way. */
-function faultOf(row: FailureRow, target: Target): Omit<FaultSpec, 'path' | 'query'> | undefined {
+function faultOf(row: FailureRow, target: Target): Omit<FaultPlan, 'path' | 'query'> | undefined {
   switch (row.kind) {
     case 'time-out':
       return { kind: 'hang' };
@@ -204,11 +213,11 @@ function scopeQuery(session: Session, target: Target): Record<string, string> {
 /** A fault of the session's own, for requests a row needs answered in a set way. */
 export async function injectScoped(
   session: Session,
-  spec: Omit<FaultSpec, 'query'>,
+  plan: Omit<FaultPlan, 'query'>,
   server = API_TEST,
   scopeKey = 'deviceId',
 ): Promise<void> {
-  await injectFault(server, { ...spec, query: { [scopeKey]: session.scope } });
+  await injectFault(server, { ...plan, query: { [scopeKey]: session.scope } });
 }
 
 /** The address of a document of the web pages server that carries the row's scope. */
@@ -312,9 +321,7 @@ export async function expectChromeAlive(page: Page, pageUnderTest: PageUnderTest
   await expect(pageUnderTest.heading(page)).toBeVisible();
   const frame = await moduleFrameHandle(page);
   expect(await frame.evaluate(() => document.title)).toBe(pageUnderTest.title);
-  await moduleFrame(page)
-    .getByRole('button', { name: pageUnderTest.backLabel ?? '返回', exact: true })
-    .click();
+  await moduleFrame(page).getByRole('button', { name: pageUnderTest.backLabel, exact: true }).click();
   await expect
     .poll(() =>
       page.evaluate(() =>

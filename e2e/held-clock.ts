@@ -1,6 +1,6 @@
 // A module whose clock stands still: timers and frames run only in the steps a test asks for, so a
 // toast, a countdown or a game's seconds hold still for as long as the test needs.
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 /** Moves a held clock on until `done`, `stepMs` at a time. */
 export async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100): Promise<void> {
@@ -41,4 +41,39 @@ export async function whileStepping<T>(page: Page, work: Promise<T>): Promise<T>
     }
   }
   return work;
+}
+
+/**
+ * For a check that nothing comes of something: holds the page's clock (faked from now on, unless the
+ * test `installed` it before the page opened, for timers set at start-up), lets `ms` of the page's time
+ * pass at once, then lets time flow again. Whatever the module would do in that time, its timers and
+ * frames, has run before the check, however slow or busy the machine.
+ */
+export async function passTime(page: Page, ms: number, options: { installed?: boolean } = {}): Promise<void> {
+  // Installed at the real time: the dev server checks request times.
+  if (!options.installed) await page.clock.install();
+  await holdSoon(page);
+  await page.clock.runFor(ms);
+  await page.clock.resume();
+}
+
+/**
+ * Pauses a running clock a moment ahead, by the time `timeOf` reads (the page's own by default): the
+ * clock runs on while the pause is asked for, so a later moment is tried if that one has passed.
+ */
+export async function holdSoon(
+  page: Page,
+  aheads: readonly number[] = [1000, 5000],
+  timeOf: Page | Frame = page,
+): Promise<void> {
+  for (const ahead of aheads) {
+    const now = await timeOf.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error('the clock could not be held');
 }

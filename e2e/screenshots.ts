@@ -2,7 +2,7 @@
 // drawn, fixed times in the answers.
 import type { Page, Route } from '@playwright/test';
 import { API_TEST } from './dev-api';
-import { moduleFrameHandle } from './fixtures';
+import { moduleFrame, moduleFrameHandle } from './fixtures';
 
 /** Options of every module screenshot: animations stopped, a little room for anti-aliasing. */
 export const SHOT = { animations: 'disabled', maxDiffPixelRatio: 0.01 } as const;
@@ -32,4 +32,15 @@ export async function reshape<T>(page: Page, path: string, change: (body: T, url
     const url = new URL(route.request().url());
     await route.fulfill({ response, json: change((await response.json()) as T, url) });
   });
+}
+
+/** Fonts loaded, every picture of the module decoded (those out of view too), and two more frames drawn. */
+export async function everyPictureDrawn(page: Page): Promise<void> {
+  await moduleFrame(page)
+    .locator('body')
+    .evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((i) => i.decode().catch(() => {})));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
 }

@@ -1,8 +1,8 @@
-// Tiles every screenshot baseline of the e2e specs, labelled with its file name, into one picture, so
+// Tiles every screenshot baseline of the e2e tests, labelled with its file name, into one picture, so
 // the whole product can be judged at a glance: test-results/contact-sheet.png (and the .html beside it).
 //
 //   npm run contact-sheet                  every baseline
-//   npm run contact-sheet -- bank games    only the specs whose file names contain one of the words
+//   npm run contact-sheet -- bank games    only the tests whose file names contain one of the words
 //   npm run contact-sheet -- --webkit      the screenshots of the last WebKit run (test-results/webkit/),
 //                                          above the Chromium baselines of the same pages:
 //                                          test-results/contact-sheet-webkit.png
@@ -21,7 +21,7 @@ const TILE_WIDTH = 180;
 const escapeHtml = (text) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
-/** Every baseline under e2e/, grouped by the spec that owns it, in name order. */
+/** Every baseline under e2e/, grouped by the test file that owns it, in name order. */
 function baselines(filters) {
   const groups = [];
   for (const dir of readdirSync(e2e, { recursive: true, withFileTypes: false }).sort()) {
@@ -31,18 +31,19 @@ function baselines(filters) {
     const files = readdirSync(join(e2e, name))
       .filter((f) => f.endsWith('.png'))
       .sort();
-    if (files.length > 0) groups.push({ spec: name.replace(/-snapshots$/, ''), dir: join(e2e, name), files });
+    const owner = name.replace(/-snapshots$/, '');
+    if (files.length > 0) groups.push({ owner, dir: join(e2e, name), files });
   }
   return groups;
 }
 
 function page(groups) {
-  const sections = groups.map(({ spec, dir, files }) => {
+  const sections = groups.map(({ owner, dir, files }) => {
     const tiles = files.map(
       (f) =>
         `<figure><img src="${pathToFileURL(join(dir, f))}" alt=""><figcaption>${escapeHtml(f)}</figcaption></figure>`,
     );
-    return `<section><h2>${escapeHtml(spec)}</h2><div class="grid">${tiles.join('')}</div></section>`;
+    return `<section><h2>${escapeHtml(owner)}</h2><div class="grid">${tiles.join('')}</div></section>`;
   });
   return `<!doctype html><meta charset="utf-8"><title>Baselines</title>
 <style>

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeUserInfo } from '../src/models/native-user-info.ts';
 import { readDevSettings } from './config.ts';
-import type { FaultSpec } from './faults.ts';
+import type { FaultPlan } from './faults.ts';
 import { PRESET_TOKENS, superToken } from './known-users.ts';
 import { type DevServers, startDevServers } from './start.ts';
 
@@ -48,8 +48,8 @@ function useRecord(fields: Record<string, unknown>): void {
   );
 }
 
-async function fault(spec: FaultSpec): Promise<void> {
-  servers.test.faults.add(spec);
+async function fault(plan: FaultPlan): Promise<void> {
+  servers.test.faults.add(plan);
 }
 
 const hits = (path: string) => servers.test.faults.hits()[path] ?? 0;
@@ -196,7 +196,7 @@ describe('refused requests', () => {
 
 describe('faults end in the envelope', () => {
   const path = '/api/pet/fileFolder';
-  it.each<[string, Omit<FaultSpec, 'path'>, number, string, string | undefined]>([
+  it.each<[string, Omit<FaultPlan, 'path'>, number, string, string | undefined]>([
     ['HTTP 500 with a JSON msg', { kind: 'error500', msg: '服务器忙' }, 2000, '服务器忙', '请求错误: '],
     ['HTTP 500 with HTML', { kind: 'error500Html' }, 2000, LOAD_ERROR, '请求错误: '],
     ['HTTP 200 with HTML', { kind: 'html' }, 2000, LOAD_ERROR, undefined],
@@ -264,7 +264,7 @@ describe('retries', () => {
     expect([failed.status, failed.msg, hits('/api/pet/diary')]).toEqual([2000, LOAD_ERROR, 3]);
   });
 
-  it.each<[string, 'GET' | 'POST', Omit<FaultSpec, 'path'>, () => Promise<{ status: number }>]>([
+  it.each<[string, 'GET' | 'POST', Omit<FaultPlan, 'path'>, () => Promise<{ status: number }>]>([
     ['/api/petResearch/gameReport', 'GET', { kind: 'reset' }, () => endpoints.game.reportGameResult(1, 1)],
     ['/api/pet/examCommentAdd', 'GET', { kind: 'reset' }, () => endpoints.course.addComment('1', 'x')],
     ['/api/pet/update', 'POST', { kind: 'reset' }, () => endpoints.fileFolder.updatePetName('x')],

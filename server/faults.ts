@@ -18,7 +18,8 @@ export const FAULT_KINDS = [
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export interface FaultSpec {
+/** How the next request(s) of a path are to misbehave, and which of them. */
+export interface FaultPlan {
   path: string;
   kind: FaultKind;
   /** How many of the next requests of the path it takes (default 1). */
@@ -38,18 +39,18 @@ type Env = { Bindings: HttpBindings };
 
 /** Faults waiting per path, plus how many requests each path has seen. */
 export class FaultBook {
-  private readonly queue = new Map<string, (FaultSpec & { left: number })[]>();
+  private readonly queue = new Map<string, (FaultPlan & { left: number })[]>();
   private readonly seen = new Map<string, number>();
   private readonly hanging = new Set<() => void>();
 
-  add(spec: FaultSpec): void {
-    const list = this.queue.get(spec.path) ?? [];
-    list.push({ ...spec, left: Math.max(1, Math.floor(spec.count ?? 1)) });
-    this.queue.set(spec.path, list);
+  add(plan: FaultPlan): void {
+    const list = this.queue.get(plan.path) ?? [];
+    list.push({ ...plan, left: Math.max(1, Math.floor(plan.count ?? 1)) });
+    this.queue.set(plan.path, list);
   }
 
   /** Counts the request and hands out the first fault of the path that takes it, if any. */
-  take(path: string, query: Readonly<Record<string, string>> = {}): FaultSpec | undefined {
+  take(path: string, query: Readonly<Record<string, string>> = {}): FaultPlan | undefined {
     this.seen.set(path, (this.seen.get(path) ?? 0) + 1);
     const list = this.queue.get(path);
     const index = list?.findIndex((fault) => scopeMatches(fault.query, query)) ?? -1;
@@ -98,7 +99,7 @@ const isTextMap = (value: unknown): boolean =>
   !Array.isArray(value) &&
   Object.values(value).every((v) => typeof v === 'string');
 
-export function isFaultSpec(value: unknown): value is FaultSpec {
+export function isFaultPlan(value: unknown): value is FaultPlan {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
@@ -158,7 +159,7 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler<Env> {
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: Hono types the status as a union of literals
-const statusOf = (fault: FaultSpec, fallback: number): any => fault.status ?? fallback;
+const statusOf = (fault: FaultPlan, fallback: number): any => fault.status ?? fallback;
 
 function stalled(c: Context<Env>, book: FaultBook): Response {
   let release: (() => void) | undefined;
@@ -185,9 +186,9 @@ function stalled(c: Context<Env>, book: FaultBook): Response {
 /** The routes that set and inspect faults; mount them behind the loopback check. */
 export function mountFaultRoutes<E extends Env>(app: Hono<E>, book: FaultBook): void {
   app.post('/__dev/faults', async (c) => {
-    const spec = await c.req.json().catch(() => undefined);
-    if (!isFaultSpec(spec)) return c.json({ status: 400, msg: 'expected {path, kind, count?, ...}' }, 400);
-    book.add(spec);
+    const plan = await c.req.json().catch(() => undefined);
+    if (!isFaultPlan(plan)) return c.json({ status: 400, msg: 'expected {path, kind, count?, ...}' }, 400);
+    book.add(plan);
     return c.json({ status: 200, msg: 'ok', data: true });
   });
   app.delete('/__dev/faults', (c) => {

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { moduleUrl, openSession, pollOrThrow } from '../browser.ts';
 import { grownKinds, type HeapBreakdown, heapBreakdown } from '../heap-snapshot.ts';
-import { medianOf, type RowSpec, type Scenario, scenario } from '../scenario.ts';
+import { type FigureRow, medianOf, type Scenario, scenario } from '../scenario.ts';
 import type { BenchPage, LeaveAt } from './pages.ts';
 
 const HEAP_CYCLES = 20;
@@ -157,7 +157,7 @@ export function leak(entry: BenchPage): Scenario {
       }
       return notes;
     },
-    rows: (): RowSpec[] => {
+    rows: (): FigureRow[] => {
       const how = leaveAt.length > 1 ? ` (left ${leaveAt.map((l) => l.label).join(' and ')} in turn)` : '';
       return [
         {

@@ -12,7 +12,7 @@ import {
   type Serving,
   waitForMark,
 } from '../browser.ts';
-import { type Figures, medianOf, type RowSpec, ratioOrNull, type Scenario, scenario } from '../scenario.ts';
+import { type FigureRow, type Figures, medianOf, ratioOrNull, type Scenario, scenario } from '../scenario.ts';
 import { cumulativeLayoutShift, longestTask, totalBlockingTime } from '../stats.ts';
 
 /** The animation player's file (lottie-web's light build), not the module's view around it. */
@@ -331,7 +331,7 @@ export function firstContent(entry: FirstContentPage): Scenario {
         [`${entry.name}LongestTaskBeforeContent`]: medianOf(runs, (r) => r.page.longestTaskBeforeContent),
       };
     },
-    rows: (): RowSpec[] => [
+    rows: (): FigureRow[] => [
       { key: `${entry.name}FirstContent`, label: `${entry.route}: ${entry.label} painted`, unit: 'ms' },
       {
         key: `${entry.name}FirstContentRatio`,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
-import { openHeld, runUntil, whileStepping } from './held-clock';
+import { openHeld, passTime, runUntil, whileStepping } from './held-clock';
 
 const BACK_RESULT = { result: { status: 'back', from: 'flutterRoot' } };
 
@@ -246,7 +246,7 @@ test('a route request from another frame of the host page is ignored', async ({ 
       ),
     )
     .toBe(true);
-  await page.waitForTimeout(1000);
+  await passTime(page, 1000);
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/');
 
   // The same request from the host itself is carried out.
@@ -259,6 +259,8 @@ test('a host page of a wrong origin is ignored', async ({ page, baseURL }) => {
   // Same server under another name: an origin the module does not allow.
   const wrong = new URL(baseURL!);
   wrong.hostname = 'localhost';
+  // The module's time-outs run on the page's clock, which the end of the test moves on.
+  await page.clock.install();
   await page.goto(wrong.toString());
   await page.waitForFunction(() => window.hostSimulator !== undefined);
   await page.locator('#module-frame').waitFor();
@@ -269,7 +271,6 @@ test('a host page of a wrong origin is ignored', async ({ page, baseURL }) => {
     (window as unknown as { origins: string[] }).origins = origins;
     window.addEventListener('message', (e) => origins.push(e.origin));
   });
-  const sentAt = Date.now();
   await page.evaluate(() =>
     window.hostSimulator.postRaw(
       JSON.stringify({
@@ -290,6 +291,6 @@ test('a host page of a wrong origin is ignored', async ({ page, baseURL }) => {
   // With no host to answer, the gate opens after the user-record time-out; a route request that had been
   // accepted would open once its own user-record fetch timed out as well.
   await expect(moduleApp(page)).toHaveAttribute('data-router-ready', 'true', { timeout: 20_000 });
-  await page.waitForTimeout(Math.max(0, sentAt + 12_000 - Date.now()));
+  await passTime(page, 12_000, { installed: true });
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/');
 });

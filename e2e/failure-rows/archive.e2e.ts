@@ -1,44 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  EXPIRED_MSG,
-  LOAD_ERROR,
-  openRoute,
-  type PageUnderTest,
-  runRow,
-  SERVER_MSG,
-  standardRows,
-} from '../failure-driver';
-import { moduleFrame } from '../fixtures';
+import { failureToasts, runRow, standardRows } from '../failure-driver';
+import { hostCalls } from '../fixtures';
+import { archive } from '../pages/archive';
 
 // The archive's load fails: the empty file, told by a toast. A rename that fails: its message, and the
 // dialog stays with what was typed.
 
-const frame = moduleFrame;
-const identity = (page: Page) => frame(page).getByRole('region', { name: '身份档案' });
-const nameRow = (page: Page) =>
-  identity(page).locator('.archive-row', { hasText: '姓名:' }).locator('.archive-row__value');
-const dialog = (page: Page) => frame(page).getByRole('dialog', { name: '修改名字' });
-const field = (page: Page) => dialog(page).getByRole('textbox', { name: '宠物的新名字' });
+const nameRow = (page: Page) => archive.rowValue(archive.identity(page), '姓名:');
+const { dialog, field } = archive;
 const launches = (page: Page) =>
   page.evaluate(() => window.hostSimulator.events.filter((e) => e.event === 'ui_launch').length);
 
-const archive: PageUnderTest = {
-  open: (page) => openRoute(page, '/bag-archive'),
-  heading: (page) => frame(page).getByRole('heading', { name: '档案袋', level: 1 }),
-  title: '档案袋',
-  backLabel: '关闭',
-};
-
-const LOAD_TOASTS: Record<string, string[]> = {
-  'time-out': [LOAD_ERROR],
-  'refused connection': [LOAD_ERROR],
-  'server error': [SERVER_MSG],
-  'malformed body': [LOAD_ERROR],
-  'wrong field type': [LOAD_ERROR],
-  // A 200 without data leaves the file empty, silently, and is not counted as a visit.
-  'missing data': [],
-  'expired token': [EXPIRED_MSG],
-};
+// A 200 without data leaves the file empty, silently, and is not counted as a visit.
+const LOAD_TOASTS = failureToasts({ 'missing data': [] });
 
 test.describe('archive, the load', () => {
   for (const row of standardRows()) {
@@ -53,7 +27,7 @@ test.describe('archive, the load', () => {
         },
         toasts: LOAD_TOASTS[row.name]!,
         end: async () => {
-          await expect(identity(page).locator('.archive-avatar--empty')).toHaveCount(2);
+          await expect(archive.identity(page).locator('.archive-avatar--empty')).toHaveCount(2);
           await expect(nameRow(page)).toHaveText('');
           // Every failure still counts as a visit; an answer without data does not.
           await expect.poll(() => launches(page)).toBe(row.kind === 'missing data' ? 0 : 1);
@@ -65,16 +39,8 @@ test.describe('archive, the load', () => {
 
 const NEW_NAME = '新名字';
 
-const RENAME_TOASTS: Record<string, string[]> = {
-  'time-out': [LOAD_ERROR],
-  'refused connection': [LOAD_ERROR],
-  'server error': [SERVER_MSG],
-  'malformed body': [LOAD_ERROR],
-  'wrong field type': [LOAD_ERROR],
-  // The rename's payload is not read: a 200 is a saved name.
-  'missing data': ['修改成功~'],
-  'expired token': [EXPIRED_MSG],
-};
+// The rename's payload is not read: a 200 is a saved name.
+const RENAME_TOASTS = failureToasts({ 'missing data': ['修改成功~'] });
 
 test.describe('archive, saving a new name', () => {
   for (const row of standardRows()) {
@@ -84,8 +50,8 @@ test.describe('archive, saving a new name', () => {
       await runRow(page, {
         pageUnderTest: {
           ...archive,
-          open: async (p, s) => {
-            await archive.open(p, s);
+          open: async (p) => {
+            await archive.open(p);
             await expect(nameRow(p)).not.toHaveText('');
             before = (await nameRow(p).textContent()) ?? '';
           },
@@ -94,7 +60,7 @@ test.describe('archive, saving a new name', () => {
         target: { path: '/api/pet/update', wrongType: { status: 200, msg: 0 } },
         toasts: RENAME_TOASTS[row.name]!,
         act: async () => {
-          await frame(page).getByRole('button', { name: '修改名字' }).click();
+          await archive.renameButton(page).click();
           await field(page).fill(NEW_NAME);
           await dialog(page).getByRole('button', { name: '确定' }).click();
         },
@@ -111,10 +77,7 @@ test.describe('archive, saving a new name', () => {
           await expect(dialog(page)).toHaveCount(0);
         },
       });
-      const told = await page.evaluate(() =>
-        window.hostSimulator.calls.filter((c) => c.method === 'petNameChange').map((c) => c.args),
-      );
-      expect(told).toEqual(saved ? [{ name: NEW_NAME }] : []);
+      expect(await hostCalls(page, 'petNameChange')).toEqual(saved ? [{ name: NEW_NAME }] : []);
     });
   }
 });

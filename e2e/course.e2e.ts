@@ -1,9 +1,21 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type CDPSession, expect, type FrameLocator, type Page, type Route, test } from '@playwright/test';
+import { type CDPSession, expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { readDevSettings } from '../server/config';
 import { superToken } from '../server/known-users';
+import { expectAccessible } from './axe';
 import { API_TEST, type SeenRequest, WEB, watchRequests, watchSent } from './dev-api';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
+import {
+  hostOpens,
+  moduleApp,
+  moduleFrame,
+  moduleFrameHandle,
+  openSimulator,
+  pageStack,
+  toast,
+} from './fixtures';
+import { courseRecord } from './pages/course-record';
+import { start } from './pages/page-object';
+import { reportCard } from './pages/report-card';
+import { reshape } from './screenshots';
 
 const STUDY = '/api/pet/studyRecords';
 const EXAMS = '/api/pet/examRecords';
@@ -65,15 +77,6 @@ type DetailBody = Envelope<{
   endTime: number;
 }>;
 
-/** Rewrites the JSON answer of every request of `path`, keeping the server's own headers. */
-async function reshape<T>(page: Page, path: string, change: (body: T, url: URL) => T): Promise<void> {
-  await page.route(`${API_TEST}${path}?*`, async (route: Route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as T;
-    await route.fulfill({ response, json: change(body, new URL(route.request().url())) });
-  });
-}
-
 /**
  * Answers one request of `path` with this HTTP status and envelope, without reaching the server,
  * then lets the next ones through.
@@ -100,13 +103,8 @@ async function failOnce(
 
 // ---- The module's screens ----
 
-const tab = (page: Page, name: '上课' | '考试') => moduleFrame(page).getByRole('tab', { name });
-const panel = (page: Page, index: 0 | 1) => moduleFrame(page).locator('.course-pager__page').nth(index);
-const list = (page: Page, index: 0 | 1) => panel(page, index).locator('.load-more-list');
-const rows = (page: Page, index: 0 | 1) => panel(page, index).locator('.course-row');
-const noMore = (page: Page, index: 0 | 1) => panel(page, index).getByRole('img', { name: '没有更多了' });
+const { tab, panel, list, rows, noMore } = courseRecord;
 const mask = (page: Page) => moduleFrame(page).locator('.course-card__mask');
-const toast = (page: Page) => moduleFrame(page).getByRole('status');
 const loadingPanel = (page: Page) => moduleFrame(page).getByRole('alertdialog');
 
 async function scrollToEnd(page: Page, index: 0 | 1) {
@@ -121,16 +119,11 @@ async function pagerOffset(page: Page): Promise<number> {
     .evaluate((el) => el.scrollLeft / el.clientWidth);
 }
 
-async function openRecords(page: Page) {
-  await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/course-record'));
-  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/course-record');
-}
+const openRecords = (page: Page) => start(page, courseRecord);
 
 async function openReportCard(page: Page, id: number) {
   await openSimulator(page);
-  await page.evaluate((path) => window.hostSimulator.openRoute(path), `/report-card/${id}`);
-  await expect(moduleFrame(page).getByRole('heading', { name: '准考证' })).toBeVisible();
+  await reportCard.openCard(page, id);
 }
 
 /** Waits until the module has drawn two more frames: anything a finished request would change is on screen. */
@@ -439,7 +432,7 @@ test('pictures that fail to load: the logo in the avatar rings, the waving pet i
   await expect(avatar).toHaveAttribute('src', /logo/);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-  await page.evaluate((path) => window.hostSimulator.openRoute(path), `/report-card/${await examId(0)}`);
+  await hostOpens(page, `/report-card/${await examId(0)}`);
   const photo = moduleFrame(page).getByRole('img', { name: '宠物照片' });
   await expect(photo).toHaveAttribute('src', /pet_default/);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -448,11 +441,7 @@ test('pictures that fail to load: the logo in the avatar rings, the waving pet i
 
 // ---- The report card ----
 
-const cardText = (page: Page) => moduleFrame(page).locator('.transcript__bar');
-const seal = (page: Page) => moduleFrame(page).locator('.transcript__seal');
-const commentField = (page: Page) => moduleFrame(page).getByRole('textbox', { name: '写评语' });
-const ownBlock = (page: Page) => moduleFrame(page).getByRole('article', { name: '我的评语' });
-const otherBlock = (page: Page) => moduleFrame(page).getByRole('article', { name: 'Ta的评语' });
+const { cardText, seal, commentField, ownBlock, otherBlock } = reportCard;
 
 for (const [total, rankRate, result, bar, sealName] of [
   [179, 12, 1, '及格线:180分', '合格'],
@@ -535,7 +524,7 @@ test('the card opens at its end under the loading panel; a failed detail toasts 
     await route.fallback();
   });
   await openSimulator(page);
-  await page.evaluate((path) => window.hostSimulator.openRoute(path), `/report-card/${id}`);
+  await hostOpens(page, `/report-card/${id}`);
   await expect(loadingPanel(page)).toHaveAccessibleName('加载中...');
   await expect(moduleFrame(page).getByText('暂无数据')).toBeVisible();
   release();
@@ -550,7 +539,7 @@ test('the card opens at its end under the loading panel; a failed detail toasts 
 
   await page.unroute(`${API_TEST}${DETAIL}?*`);
   await failOnce(page, DETAIL, 500, { status: 500, msg: '成绩单还没出来' });
-  await page.evaluate((path) => window.hostSimulator.openRoute(path), `/report-card/${id}`);
+  await hostOpens(page, `/report-card/${id}`);
   await expect(toast(page)).toHaveText('成绩单还没出来');
   await expect(moduleFrame(page).getByText('暂无数据')).toBeVisible();
   await expect(loadingPanel(page)).toHaveCount(0);
@@ -572,7 +561,7 @@ test('only the other parent’s name brings their block; an empty one shows "暂
   await expect(ownBlock(page).locator('.comment-placeholder')).toHaveText('写评语');
 
   partner = false;
-  await page.evaluate((path) => window.hostSimulator.openRoute(path), `/report-card/${id}`);
+  await hostOpens(page, `/report-card/${id}`);
   await expect(ownBlock(page)).toBeVisible();
   await expect(otherBlock(page)).toHaveCount(0);
 });
@@ -657,9 +646,9 @@ test('leaving during a save takes the panel away with the page, and nothing is s
   });
 
   await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/course-record'));
+  await hostOpens(page, courseRecord.route);
   await expect(rows(page, 0).first()).toBeVisible();
-  await page.evaluate((path) => window.hostSimulator.openRoute(path, undefined, false), `/report-card/${id}`);
+  await hostOpens(page, `/report-card/${id}`, undefined, false);
   await expect(ownBlock(page).locator('.comment-box')).toBeVisible();
   await ownBlock(page).locator('.comment-box').click();
   await commentField(page).pressSequentially('周末去游乐园');
@@ -722,28 +711,20 @@ test('the comments stay in view when the keyboard takes part of the screen', asy
 
 // ---- Accessibility and screenshots ----
 
-async function expectAccessible(page: Page, frame: FrameLocator, title: string) {
-  const results = await new AxeBuilder({ page }).include('#module-frame').analyze();
-  const grave = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave).toEqual([]);
+async function expectAccessiblePage(page: Page, frame: FrameLocator, title: string) {
+  await expectAccessible(page, 'button, [role="button"], [role="tab"], textarea');
   await expect(frame.getByRole('button', { name: '返回' }).last()).toBeVisible();
-  for (const control of await frame.locator('button, [role="button"], [role="tab"], textarea').all()) {
-    await expect(control).toHaveAccessibleName(/\S/);
-  }
-  expect(await frame.locator('img:not([alt])').count()).toBe(0);
   await expect(frame.getByRole('heading', { name: title, level: 1 })).toBeAttached();
   expect(await (await moduleFrameHandle(page)).evaluate(() => document.title)).toBe(title);
 }
 
-// The other states are visits of e2e/a11y.spec.ts; the exam tab is reached only by a tap.
+// The other states are visits of e2e/a11y.e2e.ts; the exam tab is reached only by a tap.
 test('accessibility of the exam tab', async ({ page }) => {
   await openRecords(page);
   await expect(rows(page, 0).first()).toBeVisible();
   await tab(page, '考试').click();
   await expect(rows(page, 1).first()).toBeVisible();
-  await expectAccessible(page, moduleFrame(page), '教务系统');
+  await expectAccessiblePage(page, moduleFrame(page), '教务系统');
 });
 
 test.describe('screenshots', () => {
@@ -841,7 +822,7 @@ test.describe('screenshots', () => {
       await route.fulfill({ status: 500, json: { status: 500, msg: '成绩单还没出来' } });
     });
     await openSimulator(page);
-    await page.evaluate((path) => window.hostSimulator.openRoute(path), `/report-card/${await examId(0)}`);
+    await hostOpens(page, `/report-card/${await examId(0)}`);
     // The panel's vector animation comes once the wait has lasted a while.
     await expect(loadingPanel(page).locator('.lottie-view svg')).toHaveCount(1, { timeout: 10_000 });
     await drawn(page);

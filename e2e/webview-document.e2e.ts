@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { WEB } from './dev-api';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { expectSanitized, serviceDesc } from './pages/service-desc';
 
 // The hostile document's pictures live on pictures.invalid; every request there is answered here
 // and noted, so a picture behind a legacy attribute or an inline url() is caught when it is fetched.
@@ -24,11 +25,7 @@ test('a downloaded document fetches only its plain picture, without a referrer, 
 }) => {
   const asked = await watchPictures(page);
   await openSimulator(page);
-  await page.evaluate(
-    (url) => window.hostSimulator.openRoute('/service-desc', { url, title: '测试' }),
-    `${WEB}/h5/test/hostile.html`,
-  );
-  await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/service-desc/);
+  await serviceDesc.openWith(page, { url: `${WEB}/h5/test/hostile.html`, title: '测试' });
   const doc = moduleFrame(page).locator('.webview-content__document');
   const cell = doc.getByText('带边框的条款表格');
   await expect(cell).toBeVisible();
@@ -74,7 +71,6 @@ test('the sanitiser, in the browser: legacy URL attributes, url() styles and exp
   page,
 }) => {
   await openSimulator(page);
-  const frame = await moduleFrameHandle(page);
   const base = `${WEB}/h5/protocol/recharge.html`;
   const pic = `${WEB}/h5/protocol/p.png`;
   const kept = 'loading="lazy" referrerpolicy="no-referrer"';
@@ -110,17 +106,5 @@ test('the sanitiser, in the browser: legacy URL attributes, url() styles and exp
     ['<p style="padding-top: e\\6ev(safe-area-inset-top); color: red">j</p>', '<p style="color: red">j</p>'],
     ['<p popover="auto">k</p>', '<p>k</p>'],
   ];
-  const results = await frame.evaluate(
-    async ([list, baseUrl]) => {
-      const path = '/src/pages/common/html-sanitizer.ts';
-      const { sanitizeDocument } = (await import(/* @vite-ignore */ path)) as {
-        sanitizeDocument: (html: string, base: string) => string;
-      };
-      return list.map(([input]) => sanitizeDocument(input, baseUrl));
-    },
-    [cases, base] as const,
-  );
-  results.forEach((output, i) => {
-    expect(output, cases[i]![0]).toBe(cases[i]![1]);
-  });
+  await expectSanitized(page, cases, base);
 });

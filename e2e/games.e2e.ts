@@ -2,7 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devPorts } from '../scripts/ports.mjs';
 import { watchRequests, watchSent } from './dev-api';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { hostCalls, hostOpens, moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { holdSoon, openHeld, passTime, runUntil as runHeldUntil } from './held-clock';
+import { numberFocus, numberPuzzle } from './pages/games';
+import { start } from './pages/page-object';
 
 // The two mini-games through the host simulator: the countdown and its tap shield, the puzzle's deal
 // and moves, the focus game won from 1 to 36 with its report, leaving mid-game, accessibility and the
@@ -14,26 +17,13 @@ const BACK_RESULT = { result: { status: 'back', from: 'flutterRoot' } };
 
 type Route = '/number-puzzle' | '/number-focus';
 
-const countdown = (page: Page) => moduleFrame(page).getByTestId('ready-countdown');
-
-/** Opens a game and waits for its page: the countdown is on. */
-async function openGame(page: Page, route: Route): Promise<void> {
-  await openSimulator(page);
-  await page.evaluate((r) => window.hostSimulator.openRoute(r), route);
-  await expect(moduleApp(page)).toHaveAttribute('data-router-location', route);
-  await expect(countdown(page)).toBeVisible();
-}
-
-const countdownText = (page: Page) => countdown(page).locator('.text-stroke__fill');
-const points = (page: Page) => moduleFrame(page).locator('.game-result__points');
+// What both games show, from either page object.
+const { countdown, countdownText, points } = numberPuzzle;
 
 /** Waits until play has started: the countdown is gone. */
 async function playing(page: Page): Promise<void> {
   await expect(countdown(page)).toHaveCount(0, { timeout: 10_000 });
 }
-
-const callsOf = (page: Page, method: string) =>
-  page.evaluate((m) => window.hostSimulator.calls.filter((c) => c.method === m).map((c) => c.args), method);
 
 /** The board as the screen shows it: the number in each cell, 0 for the empty one. */
 async function boardOnScreen(page: Page): Promise<number[]> {
@@ -80,18 +70,8 @@ async function centre(target: Locator): Promise<[number, number]> {
  * the machine is (the tier is read from the game's time). Needs `page.clock.install()` before opening.
  */
 async function holdGameTime(page: Page): Promise<void> {
-  const frame = await moduleFrameHandle(page);
-  // The clock runs on while the pause is asked for; a second or two is far below any tier's bound.
-  for (const ahead of [250, 1000, 4000]) {
-    const now = await frame.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + ahead);
-      return;
-    } catch (error) {
-      if (!String(error).includes('to the past')) throw error;
-    }
-  }
-  throw new Error('the game clock could not be held');
+  // A second or two is far below any tier's bound.
+  await holdSoon(page, [250, 1000, 4000], await moduleFrameHandle(page));
 }
 
 async function tapNumbers(page: Page, from: number, to: number): Promise<void> {
@@ -118,14 +98,8 @@ async function seedModuleRandom(page: Page, seed: number): Promise<void> {
   );
 }
 
-/** Moves the held clock on in small steps until `done`: timers and frames run only when told. */
-async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 50): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await done()) return;
-    await page.clock.runFor(stepMs);
-  }
-  throw new Error('the page did not get there');
-}
+/** Moves the held clock on in steps of 50 ms until `done`: a countdown's second shows for 1000. */
+const runUntil = (page: Page, done: () => Promise<boolean>) => runHeldUntil(page, done, 50);
 
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(200);
@@ -136,14 +110,9 @@ async function settle(page: Page): Promise<void> {
 
 /** Opens a game with the page's clock held, so that the seconds and the timeline hold still. */
 async function startHeld(page: Page, route: Route): Promise<void> {
-  // The dev server checks the request times, so the held clock starts at the real time.
-  const t0 = Date.now();
-  await page.clock.install({ time: t0 });
-  await page.clock.pauseAt(t0 + 1000);
   await seedModuleRandom(page, 20_261_220);
-  await page.goto('/');
-  await runUntil(page, () => page.evaluate(() => window.hostSimulator?.isReady === true));
-  await page.evaluate((r) => window.hostSimulator.openRoute(r), route);
+  await openHeld(page);
+  await hostOpens(page, route);
   await runUntil(page, async () => (await countdownText(page).allTextContents())[0] === '3s');
 }
 
@@ -166,7 +135,7 @@ test.describe('countdown', () => {
         characterData: true,
       });
     });
-    await page.evaluate(() => window.hostSimulator.openRoute('/number-puzzle'));
+    await hostOpens(page, numberPuzzle.route);
     await expect(countdown(page)).toBeVisible();
     await playing(page);
     await expect(moduleFrame(page).locator('.game-header__seconds')).toHaveText('（120s）');
@@ -185,8 +154,8 @@ test.describe('countdown', () => {
     await page.mouse.click(...(await centre(tile)));
     await page.clock.runFor(100);
     await expect(countdownText(page)).toHaveText('3s');
-    expect(await callsOf(page, 'popToNative')).toEqual([]);
-    expect(await callsOf(page, 'playSound')).toEqual([]);
+    expect(await hostCalls(page, 'popToNative')).toEqual([]);
+    expect(await hostCalls(page, 'playSound')).toEqual([]);
     expect(await boardOnScreen(page)).toEqual(before);
     await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/number-puzzle');
   });
@@ -196,7 +165,7 @@ test.describe('number puzzle', () => {
   test('deals a solvable board that is not solved; a legal tap slides and sounds, an illegal one does neither', async ({
     page,
   }) => {
-    await openGame(page, '/number-puzzle');
+    await start(page, numberPuzzle);
     expect(await boardOnScreen(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 0]);
     const events = await page.evaluate(() => window.hostSimulator.events);
     expect(events).toEqual([
@@ -217,9 +186,10 @@ test.describe('number puzzle', () => {
     const [er, ec] = [Math.floor(empty / 4), empty % 4];
     const illegal = dealt.findIndex((_, i) => Math.floor(i / 4) !== er && i % 4 !== ec);
     await moduleFrame(page).locator(`.puzzle-tile[data-index="${illegal}"]`).click();
-    await page.waitForTimeout(300);
+    // A slide takes its frames and a sound its call: a second of the game's time brings neither.
+    await passTime(page, 1000);
     expect(await boardOnScreen(page)).toEqual(dealt);
-    expect(await callsOf(page, 'playSound')).toEqual([]);
+    expect(await hostCalls(page, 'playSound')).toEqual([]);
 
     // The far end of the empty cell's row: every tile between slides one cell towards the gap.
     const far = er * 4 + (ec < 2 ? 3 : 0);
@@ -229,7 +199,7 @@ test.describe('number puzzle', () => {
     for (let i = empty; i !== far; i += step) expected[i] = expected[i + step]!;
     expected[far] = 0;
     await expect.poll(() => boardOnScreen(page)).toEqual(expected);
-    await expect.poll(() => callsOf(page, 'playSound')).toEqual([{ sound: 'game_right_sound' }]);
+    await expect.poll(() => hostCalls(page, 'playSound')).toEqual([{ sound: 'game_right_sound' }]);
   });
 });
 
@@ -239,7 +209,7 @@ test.describe('number focus', () => {
   }) => {
     const seen = watchRequests(page, REPORT);
     await page.clock.install();
-    await openGame(page, '/number-focus');
+    await start(page, numberFocus);
     await expect(moduleFrame(page).locator('.focus-card[data-number]')).toHaveCount(0);
     await playing(page);
     // The cards take taps once they have turned face up.
@@ -277,14 +247,14 @@ test.describe('number focus', () => {
     expect(seen[0]!.url.searchParams.get('gameType')).toBe('2');
     expect(seen[0]!.url.searchParams.get('resultType')).toBe('1');
     expect(seen[0]!.body).toMatchObject({ status: 200, data: { upType: 2, upNum: 5 } });
-    await expect.poll(() => callsOf(page, 'researchNumChange')).toEqual([{ type: 2, num: 5 }]);
-    const sounds = (await callsOf(page, 'playSound')) as { sound: string }[];
+    await expect.poll(() => hostCalls(page, 'researchNumChange')).toEqual([{ type: 2, num: 5 }]);
+    const sounds = (await hostCalls(page, 'playSound')) as { sound: string }[];
     expect(sounds.filter((s) => s.sound === 'game_right_sound')).toHaveLength(36);
     expect(sounds.filter((s) => s.sound === 'game_wrong_sound')).toHaveLength(1);
 
     // The overlay's button leaves the game.
     await moduleFrame(page).getByRole('button', { name: '太好了~' }).click();
-    await expect.poll(() => callsOf(page, 'popToNative')).toEqual([BACK_RESULT]);
+    await expect.poll(() => hostCalls(page, 'popToNative')).toEqual([BACK_RESULT]);
   });
 });
 
@@ -301,7 +271,7 @@ test.describe('a failed report', () => {
       }),
     );
     await page.clock.install();
-    await openGame(page, '/number-focus');
+    await start(page, numberFocus);
     await playing(page);
     await expect(moduleFrame(page).locator('.focus-card[data-number="1"]:not([aria-disabled])')).toHaveCount(
       1,
@@ -313,34 +283,34 @@ test.describe('a failed report', () => {
     await expect
       .poll(() => page.evaluate(() => window.hostSimulator.log))
       .toContainEqual(expect.stringContaining('游戏上报失败: 服务器开小差了'));
-    expect(await callsOf(page, 'researchNumChange')).toEqual([]);
+    expect(await hostCalls(page, 'researchNumChange')).toEqual([]);
   });
 });
 
 test.describe('leaving mid-game', () => {
-  for (const [when, route, wait] of [
-    ['during the countdown', '/number-puzzle', 1000],
-    ['during play', '/number-focus', 5500],
+  for (const [when, game, wait] of [
+    ['during the countdown', numberPuzzle, 1000],
+    ['during play', numberFocus, 5500],
   ] as const) {
     test(`${when}: back to the host, and no clock, sound or report runs on`, async ({ page }) => {
       await page.clock.install();
       const sent = watchSent(page, REPORT);
-      await openGame(page, route);
+      await start(page, game);
       await page.clock.runFor(wait);
       await page.evaluate(() => window.hostSimulator.systemBack());
-      await expect.poll(() => callsOf(page, 'popToNative')).toEqual([BACK_RESULT]);
+      await expect.poll(() => hostCalls(page, 'popToNative')).toEqual([BACK_RESULT]);
       await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/');
       // Far past the end of either game.
       for (let s = 0; s < 130; s += 10) await page.clock.runFor(10_000);
       expect(sent).toEqual([]);
-      expect(await callsOf(page, 'playSound')).toEqual([]);
+      expect(await hostCalls(page, 'playSound')).toEqual([]);
     });
   }
 
   test('a game that runs out shows tier 4 and sends no report', async ({ page }) => {
     await page.clock.install();
     const sent = watchSent(page, REPORT);
-    await openGame(page, '/number-puzzle');
+    await start(page, numberPuzzle);
     for (let s = 0; s < 125; s += 5) await page.clock.runFor(5000);
     await expect(points(page)).toHaveText('本次知识储备 +0');
     await expect(moduleFrame(page).getByRole('button', { name: '下次再努力吧~' })).toBeVisible();
@@ -399,7 +369,7 @@ test.describe('screenshots', () => {
     );
     await expect(points(page)).toHaveText('本次知识储备 +50');
     // Past the simulator's own notice of the research change.
-    await runUntil(page, async () => (await callsOf(page, 'researchNumChange')).length === 1);
+    await runUntil(page, async () => (await hostCalls(page, 'researchNumChange')).length === 1);
     await page.clock.runFor(4000);
     await settle(page);
     await expect(screen(page)).toHaveScreenshot('result-tier-1.png', shot);

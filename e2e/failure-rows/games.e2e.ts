@@ -1,15 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { devPorts } from '../../scripts/ports.mjs';
-import {
-  EXPIRED_MSG,
-  LOAD_ERROR,
-  openRoute,
-  type PageUnderTest,
-  runRow,
-  SERVER_MSG,
-  standardRows,
-} from '../failure-driver';
-import { moduleFrame, moduleFrameHandle } from '../fixtures';
+import { EXPIRED_MSG, LOAD_ERROR, runRow, SERVER_MSG, standardRows } from '../failure-driver';
+import { hostCalls, moduleFrameHandle } from '../fixtures';
+import { numberFocus, numberPuzzle } from '../pages/games';
 
 // A won game whose report fails: the player sees the result as usual and no message; the failure goes
 // to the host's log, and the host hears of no research change.
@@ -17,24 +10,8 @@ import { moduleFrame, moduleFrameHandle } from '../fixtures';
 const REPORT = '/api/petResearch/gameReport';
 const FAILED = '游戏上报失败: ';
 
-const frame = moduleFrame;
-const countdown = (page: Page) => frame(page).getByTestId('ready-countdown');
-const hostCalls = (page: Page, method: string) =>
-  page.evaluate((m) => window.hostSimulator.calls.filter((c) => c.method === m).map((c) => c.args), method);
 const failureLines = (page: Page) =>
   page.evaluate((prefix) => window.hostSimulator.log.filter((line) => line.includes(prefix)), FAILED);
-
-function gamePage(route: string, title: string): PageUnderTest {
-  return {
-    open: async (page) => {
-      await openRoute(page, route);
-      await expect(countdown(page)).toBeVisible();
-    },
-    // The board, title included, is inert under the result, so the heading is found by its place.
-    heading: (page) => frame(page).locator('h1.game-header__name', { hasText: title }),
-    title,
-  };
-}
 
 /** The host's log line of each row; null: the report went through. */
 const LOGGED: Record<string, string | null> = {
@@ -51,22 +28,22 @@ const LOGGED: Record<string, string | null> = {
 const GAMES = [
   {
     name: 'number puzzle',
-    page: gamePage('/number-puzzle', '整理思路'),
+    page: numberPuzzle,
     // Each step of the deal's shuffle keeps its tile but the first, which swaps 15 with the empty cell:
     // one tap on 15 solves the board.
     prepare: (page: Page) =>
       page.addInitScript((port) => {
         if (location.port === port) Math.random = () => 0.935;
       }, String(devPorts().module)),
-    win: (page: Page) => frame(page).locator('.puzzle-tile[data-number="15"]').click(),
+    win: (page: Page) => numberPuzzle.tile(page, 15).click(),
   },
   {
     name: 'number focus',
-    page: gamePage('/number-focus', '专注互动'),
+    page: numberFocus,
     prepare: async () => {},
     win: async (page: Page) => {
-      await expect(frame(page).locator('.focus-card[data-number="1"]:not([aria-disabled])')).toHaveCount(1);
-      // The taps themselves are games.spec.ts's subject; here they only win the game, one a frame.
+      await numberFocus.faceUp(page);
+      // The taps themselves are games.e2e.ts's subject; here they only win the game, one a frame.
       const module = await moduleFrameHandle(page);
       await module.evaluate(async () => {
         for (let n = 1; n <= 36; n++) {
@@ -90,11 +67,11 @@ for (const game of GAMES) {
           target: { path: REPORT, wrongType: { status: 200, msg: '', data: { upNum: '5' } } },
           toasts: [],
           act: async () => {
-            await expect(countdown(page)).toHaveCount(0, { timeout: 10_000 });
+            await expect(game.page.countdown(page)).toHaveCount(0, { timeout: 10_000 });
             await game.win(page);
           },
           end: async () => {
-            await expect(frame(page).locator('.game-result__points')).toContainText('本次知识储备 +');
+            await expect(game.page.points(page)).toContainText('本次知识储备 +');
             if (logged === null) {
               await expect.poll(() => hostCalls(page, 'researchNumChange')).toEqual([{ type: 0, num: 1 }]);
               expect(await failureLines(page)).toEqual([]);

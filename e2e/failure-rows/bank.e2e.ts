@@ -1,16 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { API_TEST } from '../dev-api';
-import {
-  EXPIRED_MSG,
-  type FailureRow,
-  LOAD_ERROR,
-  openRoute,
-  type PageUnderTest,
-  runRow,
-  SERVER_MSG,
-  standardRows,
-} from '../failure-driver';
-import { moduleFrame } from '../fixtures';
+import { type FailureRow, failureToasts, runRow, standardRows } from '../failure-driver';
+import { hostCalls, moduleFrame, showPhoneBottom } from '../fixtures';
+import { bank } from '../pages/bank';
 
 // The coin shop's load fails, on opening or in the reload after a paid product: the failure is told
 // and the shop keeps what it showed (the placeholders and a balance of 0 on opening).
@@ -18,15 +10,7 @@ import { moduleFrame } from '../fixtures';
 const PRODUCTS = '/api/pay/coin_products';
 const OWN_TEXT = '加载失败，请稍后重试';
 
-const frame = moduleFrame;
-const cards = (page: Page) => frame(page).locator('.product-card');
-const balance = (page: Page) => frame(page).getByRole('button', { name: /^金币余额 / });
-
-const shop: PageUnderTest = {
-  open: (page) => openRoute(page, '/bank'),
-  heading: (page) => frame(page).getByRole('heading', { name: 'Mivo银行' }),
-  title: 'Mivo银行',
-};
+const { cards, balance } = bank;
 
 const target = {
   path: PRODUCTS,
@@ -34,16 +18,10 @@ const target = {
   wrongType: { status: 200, msg: '', data: { goldNum: 1, products: [{ id: '1', tag: '1' }] } },
 };
 
-const TOASTS: Record<string, string[]> = {
-  'time-out': [LOAD_ERROR],
-  'refused connection': [LOAD_ERROR],
-  'server error': [SERVER_MSG],
-  'malformed body': [LOAD_ERROR],
-  'wrong field type': [LOAD_ERROR],
-  // Without data, or refused without a message, the shop says so in its own words.
-  'missing data': [OWN_TEXT],
+// Without data, or refused without a message, the shop says so in its own words.
+const TOASTS: Readonly<Record<string, readonly string[]>> = {
+  ...failureToasts({ 'missing data': [OWN_TEXT] }),
   'refused without a message': [OWN_TEXT],
-  'expired token': [EXPIRED_MSG],
 };
 
 const rows: FailureRow[] = [
@@ -59,12 +37,12 @@ test.describe('coin shop, opening', () => {
   for (const row of rows) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
-        pageUnderTest: shop,
+        pageUnderTest: bank,
         row,
         target,
         toasts: TOASTS[row.name]!,
         end: async () => {
-          await expect(frame(page).locator('.product-placeholder')).toHaveCount(6);
+          await expect(moduleFrame(page).locator('.product-placeholder')).toHaveCount(6);
           await expect(balance(page)).toHaveAccessibleName(/^金币余额 0，/);
         },
       });
@@ -80,9 +58,9 @@ test.describe('coin shop, the reload after a paid product', () => {
       let shown = '';
       await runRow(page, {
         pageUnderTest: {
-          ...shop,
-          open: async (p, s) => {
-            await shop.open(p, s);
+          ...bank,
+          open: async (p) => {
+            await bank.open(p);
             await expect(cards(p)).not.toHaveCount(0);
             shown = (await balance(p).getAttribute('aria-label')) ?? '';
           },
@@ -94,20 +72,13 @@ test.describe('coin shop, the reload after a paid product', () => {
         record: { client: 'ios' },
         toasts: TOASTS[row.name]!,
         act: async () => {
-          // The simulator's page is taller than the window: the phone's lower part first.
-          await page.evaluate(() =>
-            document.getElementById('module-frame')?.scrollIntoView({ block: 'end' }),
-          );
-          await frame(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
+          await showPhoneBottom(page);
+          await bank.agreement(page).click();
           await page.evaluate(() => window.scrollTo(0, 0));
           await cards(page).first().click();
         },
         end: async () => {
-          await expect
-            .poll(() =>
-              page.evaluate(() => window.hostSimulator.calls.filter((c) => c.method === 'pay').length),
-            )
-            .toBe(1);
+          await expect.poll(async () => (await hostCalls(page, 'pay')).length).toBe(1);
           await expect(cards(page)).not.toHaveCount(0);
           await expect(balance(page)).toHaveAccessibleName(shown);
         },

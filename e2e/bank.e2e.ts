@@ -1,11 +1,23 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { API_TEST, WEB, watchRequests } from './dev-api';
-import { moduleApp, moduleFrame, openSimulator, pageStack } from './fixtures';
+import {
+  hostCalls,
+  hostOpens,
+  moduleApp,
+  moduleFrame,
+  openRoute,
+  openSimulator,
+  pageStack,
+  showPhoneBottom,
+  slotFits,
+  toast,
+} from './fixtures';
 import { openHeld, runUntil, whileStepping } from './held-clock';
+import { bank } from './pages/bank';
+import { everyPictureDrawn, SHOT as shot } from './screenshots';
 
 const PRODUCTS = '/api/pay/coin_products';
-const RECORDS = '/api/pay/coinRecords';
 
 /** A fixed shop, so pictures and balance do not depend on the dev data or on other tests' payments. */
 const SHOP = {
@@ -67,17 +79,12 @@ const SHOP = {
 };
 
 test.use({ reducedMotion: 'reduce' });
-const shot = { animations: 'disabled', maxDiffPixelRatio: 0.01 } as const;
 
-const cards = (page: Page) => moduleFrame(page).locator('.product-card');
+const { cards, sheet } = bank;
 const selectedIds = (page: Page) =>
   moduleFrame(page)
     .locator('.product-card[aria-pressed="true"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-product-id')));
-const toast = (page: Page) => moduleFrame(page).getByRole('status');
-const sheet = (page: Page) => moduleFrame(page).locator('.payment-sheet');
-const hostCalls = (page: Page, method: string) =>
-  page.evaluate((m) => window.hostSimulator.calls.filter((c) => c.method === m).map((c) => c.args), method);
 const hostLog = (page: Page) => page.evaluate(() => window.hostSimulator.log);
 
 /** Serves a fixed shop answer to this page only; counts the answers served. */
@@ -90,57 +97,12 @@ async function fixShop(page: Page, data: unknown = SHOP): Promise<{ loads: numbe
   return served;
 }
 
-/** The simulator's page is taller than the window; brings the phone's lower part into view. */
-async function showPhoneBottom(page: Page) {
-  await page.evaluate(() => document.getElementById('module-frame')?.scrollIntoView({ block: 'end' }));
-}
-
 async function openShop(page: Page, query: Record<string, string> = {}, params?: Record<string, string>) {
   await openSimulator(page, query);
-  await page.evaluate(([p]) => window.hostSimulator.openRoute('/bank', p), [params] as const);
-  await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/bank/);
+  await openRoute(page, bank.route, params);
 }
 
-async function acceptAgreement(frame: FrameLocator, page: Page) {
-  await showPhoneBottom(page);
-  await frame.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await expect(frame.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
-}
-
-/** Fonts and pictures drawn, and two more frames, before a screenshot. */
-async function settled(page: Page) {
-  await moduleFrame(page)
-    .locator('body')
-    .evaluate(async () => {
-      await document.fonts.ready;
-      await Promise.all([...document.images].map((i) => i.decode().catch(() => {})));
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    });
-}
-
-/**
- * Each element's box against the box of its nearest ancestor matching `within`, and whether its text
- * is cut with an ellipsis. A number slot must stay inside its card; a long one ends in "…".
- */
-async function slotFits(page: Page, selector: string, within: string) {
-  return moduleFrame(page)
-    .locator(selector)
-    .evaluateAll(
-      (els, container) =>
-        els.map((el) => {
-          const box = el.getBoundingClientRect();
-          const outer = (
-            el.parentElement?.closest(container) ?? document.documentElement
-          ).getBoundingClientRect();
-          const cut = el.scrollWidth > el.clientWidth + 1;
-          return {
-            inside: box.left >= outer.left - 0.5 && box.right <= outer.right + 0.5,
-            cutWithEllipsis: !cut || getComputedStyle(el).textOverflow === 'ellipsis',
-          };
-        }),
-      within,
-    );
-}
+const settled = everyPictureDrawn;
 
 test.describe('coin shop', () => {
   test('opens under the loading panel: balance, banners with their bars, the cards, the first one chosen', async ({
@@ -254,13 +216,13 @@ test.describe('coin shop', () => {
     }
   });
 
-  // Failed loads, on opening and after a payment: e2e/failure-rows/bank.spec.ts.
+  // Failed loads, on opening and after a payment: e2e/failure-rows/bank.e2e.ts.
 
   test('a failed load: the placeholders under the toast (screenshot)', async ({ page }) => {
     await page.route(`${API_TEST}${PRODUCTS}?*`, (route) => route.abort('connectionrefused'));
     // A held clock keeps the toast up.
     await openHeld(page);
-    await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+    await hostOpens(page, bank.route);
     await runUntil(
       page,
       async () => (await moduleFrame(page).locator('.toast[data-phase="in"]').count()) === 1,
@@ -303,7 +265,7 @@ test.describe('coin shop', () => {
     const frame = moduleFrame(page);
     await expect(cards(page)).toHaveCount(6);
     const before = (answers[0]!.body as { data: { goldNum: number } }).data.goldNum;
-    await acceptAgreement(frame, page);
+    await bank.acceptAgreement(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await cards(page).nth(2).click();
     await expect(sheet(page)).toBeVisible();
@@ -355,7 +317,7 @@ test.describe('coin shop', () => {
     const served = await fixShop(page);
     await openShop(page, { pay: 'pending' });
     const frame = moduleFrame(page);
-    await acceptAgreement(frame, page);
+    await bank.acceptAgreement(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await cards(page).nth(1).click();
     await expect(frame.locator('.payment-select-route')).toHaveAttribute('data-phase', 'open');
@@ -384,8 +346,7 @@ test.describe('coin shop', () => {
   test('iOS host: pay type 3 without a sheet; a failure changes nothing', async ({ page }) => {
     const served = await fixShop(page);
     await openShop(page, { preset: 'ios', pay: 'failure' });
-    const frame = moduleFrame(page);
-    await acceptAgreement(frame, page);
+    await bank.acceptAgreement(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await cards(page).nth(4).click();
     await expect.poll(async () => (await hostCalls(page, 'pay')).length).toBe(1);
@@ -409,7 +370,7 @@ test.describe('coin shop', () => {
       await openShop(page, { preset, pay: 'success' });
       const frame = moduleFrame(page);
       await page.evaluate(() => window.hostSimulator.setBehaviour('pay', 'hold'));
-      await acceptAgreement(frame, page);
+      await bank.acceptAgreement(page);
       await page.evaluate(() => window.scrollTo(0, 0));
       await cards(page).nth(1).click();
       if (preset !== 'ios') {
@@ -548,7 +509,7 @@ test.describe('coin shop', () => {
     const frame = moduleFrame(page);
     await expect(cards(page)).toHaveCount(6);
     await expectAccessible(page);
-    await acceptAgreement(frame, page);
+    await bank.acceptAgreement(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await cards(page).nth(0).click();
     await expect(frame.locator('.payment-select-route')).toHaveAttribute('data-phase', 'open');
@@ -557,286 +518,5 @@ test.describe('coin shop', () => {
     await frame.getByRole('button', { name: '更多' }).click();
     await expect(frame.locator('.more-menu-route')).toHaveAttribute('data-phase', 'open');
     await expectAccessible(page);
-  });
-});
-
-async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).include('#module-frame').analyze();
-  const grave = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave).toEqual([]);
-  const frame = moduleFrame(page);
-  for (const control of await frame.locator('button, [role="button"], a[href]').all()) {
-    await expect(control).toHaveAccessibleName(/\S/);
-  }
-  expect(await frame.locator('img:not([alt])').count()).toBe(0);
-}
-
-// ---- Coin records ----------------------------------------------------------------------------------
-
-interface Row {
-  id: number;
-  nickname: string;
-  purpose: string;
-  changeNum: number;
-  createTime: number;
-}
-
-const listOf = (body: unknown): Row[] => (body as { data?: { list?: Row[] } }).data?.list ?? [];
-/** The tests run in Asia/Shanghai; the module shows days without leading zeros. */
-const dayOf = (seconds: number) => {
-  if (seconds <= 0) return '';
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
-    .format(new Date(seconds * 1000))
-    .split('-')
-    .map(Number);
-  return `${y}.${m}.${d}`;
-};
-
-const recordList = (page: Page) => moduleFrame(page).locator('.coin-record-page .load-more-list');
-const headers = (page: Page) => moduleFrame(page).locator('.coin-record-date');
-
-async function openRecords(page: Page) {
-  await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/coin-record'));
-  await expect(moduleFrame(page).getByRole('heading', { name: '金币记录' })).toBeVisible();
-}
-
-test.describe('coin records', () => {
-  test('pages of 20 until the total, one header per local day across pages', async ({ page }) => {
-    const seen = watchRequests(page, RECORDS);
-    await openRecords(page);
-    await expect.poll(() => seen.length).toBe(1);
-    expect(seen[0]!.url.search).toMatch(/&page=1&pageSize=20$/);
-    const total = (seen[0]!.body as { data: { total: number } }).data.total;
-    const pages = Math.ceil(total / 20);
-    expect(pages).toBeGreaterThanOrEqual(3);
-
-    for (let n = 2; n <= pages; n++) {
-      await recordList(page).evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await expect.poll(() => seen.length).toBe(n);
-    }
-    await recordList(page).evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect(moduleFrame(page).getByRole('img', { name: '没有更多了' })).toBeVisible();
-    expect(seen.map((r) => r.url.searchParams.get('page'))).toEqual(
-      Array.from({ length: pages }, (_, i) => String(i + 1)),
-    );
-    const records = seen.flatMap((r) => listOf(r.body));
-    expect(records).toHaveLength(total);
-
-    // Every day once, in the order it first appears.
-    const days = [...new Set(records.map((r) => dayOf(r.createTime)))];
-    const shown = await moduleFrame(page)
-      .locator('.coin-record-row')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
-    const headerKeys = shown.filter((k) => k?.startsWith('coin-record-date-'));
-    // Rows are built near the viewport only; the ones built must agree with the full order.
-    const expected = days.map((d) => `coin-record-date-${d}`);
-    expect(expected).toEqual(expect.arrayContaining(headerKeys));
-    expect(new Set(headerKeys).size).toBe(headerKeys.length);
-    await recordList(page).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await expect(headers(page).first()).toHaveText(days[0]!);
-    await expect(headers(page).first()).toHaveCSS('margin-top', '0px');
-
-    const first = records[0]!;
-    const firstCard = moduleFrame(page).locator('.coin-record-card').first();
-    await expect(firstCard.locator('.coin-record-card__amount')).toHaveText(
-      `${first.changeNum < 0 ? '-' : '+'}${Math.abs(first.changeNum)}`,
-    );
-  });
-
-  test('signs, names, avatars and days from a fixed history; the screenshot', async ({ page }) => {
-    const at = (iso: string) => Date.parse(iso) / 1000;
-    const list = [
-      {
-        id: 1,
-        userId: 7,
-        avatar: `${WEB}/img/avatar-dad.svg`,
-        nickname: '小满',
-        sourceType: 3,
-        purpose: '伴侣赠送',
-        changeNum: 15,
-        createTime: at('2024-03-05T21:30:00+08:00'),
-      },
-      {
-        id: 2,
-        userId: 7,
-        avatar: 'http://127.0.0.1:9/broken.png',
-        nickname: '阿柚',
-        sourceType: 2,
-        purpose: '购买装扮',
-        changeNum: -30,
-        createTime: at('2024-03-05T09:05:00+08:00'),
-      },
-      {
-        id: 3,
-        userId: 7,
-        avatar: '',
-        nickname: '',
-        sourceType: 4,
-        purpose: '完成每日任务',
-        changeNum: 0,
-        createTime: at('2024-03-04T18:00:00+08:00'),
-      },
-      {
-        id: 4,
-        userId: 7,
-        avatar: '',
-        nickname: '',
-        sourceType: 1,
-        purpose: '充值',
-        changeNum: 330,
-        createTime: at('2024-03-05T08:00:00+08:00'),
-      },
-      {
-        id: 5,
-        userId: 7,
-        avatar: '',
-        nickname: '',
-        sourceType: 1,
-        purpose: '旧记录',
-        changeNum: 5,
-        createTime: 0,
-      },
-    ];
-    await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
-      route.fulfill({ json: { status: 200, msg: 'ok', data: { list, total: 5 } } }),
-    );
-    await openRecords(page);
-    const frame = moduleFrame(page);
-    await expect(headers(page)).toHaveText(['2024.3.5', '2024.3.4', '']);
-    const titles = frame.locator('.coin-record-card__title');
-    await expect(titles).toHaveText(['小满', '阿柚', '充值', '完成每日任务', '旧记录']);
-    await expect(frame.locator('.coin-record-card__amount')).toHaveText(['+15', '-30', '+330', '+0', '+5']);
-    await expect(frame.locator('.coin-record-card__time')).toHaveText([
-      '21:30',
-      '09:05',
-      '08:00',
-      '18:00',
-      '',
-    ]);
-    await expect(frame.locator('.coin-record-avatar')).toHaveCount(2);
-    await expect(frame.locator('.coin-record-avatar__fallback')).toHaveCount(1);
-    await expect(frame.getByRole('img', { name: '没有更多了' })).toBeVisible();
-
-    await settled(page);
-    await expect(page.locator('#module-frame')).toHaveScreenshot('coin-records.png', shot);
-    await expectAccessible(page);
-  });
-
-  test('a huge change prints as digits and stays inside its card', async ({ page }) => {
-    const row = (id: number, changeNum: number) => ({
-      id,
-      userId: 7,
-      avatar: '',
-      nickname: '',
-      sourceType: 1,
-      purpose: '充值',
-      changeNum,
-      createTime: Date.parse('2024-03-05T08:00:00+08:00') / 1000,
-    });
-    const list = [row(1, 1e21), row(2, -(2 ** 70)), row(3, 330)];
-    await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
-      route.fulfill({ json: { status: 200, msg: 'ok', data: { list, total: 3 } } }),
-    );
-    await openRecords(page);
-    const amounts = moduleFrame(page).locator('.coin-record-card__amount');
-    await expect(amounts).toHaveText(['+1000000000000000000000', '-1180591620717411303424', '+330']);
-    await settled(page);
-    for (const slot of await slotFits(page, '.coin-record-card__amount', '.coin-record-card__line')) {
-      expect(slot).toEqual({ inside: true, cutWithEllipsis: true });
-    }
-  });
-
-  test('records of one day on two pages, apart in the list, share one header', async ({ page }) => {
-    const at = (iso: string) => Date.parse(iso) / 1000;
-    const record = (id: number, createTime: number) => ({
-      id,
-      userId: 7,
-      avatar: '',
-      nickname: '',
-      sourceType: 4,
-      purpose: `任务${id}`,
-      changeNum: id,
-      createTime,
-    });
-    // Position 1 and position 30 are on 5 March; everything between is on 4 March.
-    const first = [
-      record(1, at('2024-03-05T20:00:00+08:00')),
-      ...Array.from({ length: 19 }, (_, i) => record(i + 2, at('2024-03-04T20:00:00+08:00') - i * 60)),
-    ];
-    const second = [
-      ...Array.from({ length: 9 }, (_, i) => record(i + 21, at('2024-03-04T08:00:00+08:00') - i * 60)),
-      record(30, at('2024-03-05T07:00:00+08:00')),
-    ];
-    await page.route(`${API_TEST}${RECORDS}?*`, (route) => {
-      const n = new URL(route.request().url()).searchParams.get('page');
-      const list = n === '1' ? first : n === '2' ? second : [];
-      return route.fulfill({ json: { status: 200, msg: 'ok', data: { list, total: 30 } } });
-    });
-    await openRecords(page);
-    const frame = moduleFrame(page);
-    await expect(frame.locator('.coin-record-card')).not.toHaveCount(0);
-    // Scrolled to the end until the list says there is no more (page 2 grows the list meanwhile).
-    await expect
-      .poll(async () => {
-        await recordList(page).evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-        });
-        return frame.getByRole('img', { name: '没有更多了' }).count();
-      })
-      .toBe(1);
-    await recordList(page).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await expect(headers(page).first()).toHaveText('2024.3.5');
-    const keys = await frame
-      .locator('.coin-record-row')
-      .evaluateAll((els) => els.slice(0, 4).map((el) => el.getAttribute('data-key')));
-    expect(keys).toEqual([
-      'coin-record-date-2024.3.5',
-      `coin-record-1-${first[0]!.createTime}`,
-      `coin-record-30-${second[9]!.createTime}`,
-      'coin-record-date-2024.3.4',
-    ]);
-    await expect(frame.locator('.coin-record-date', { hasText: '2024.3.5' })).toHaveCount(1);
-  });
-
-  // Failed first pages: e2e/failure-rows/coin-record.spec.ts.
-
-  test('a failed first page: the empty view under the toast (screenshot)', async ({ page }) => {
-    await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
-      route.fulfill({ status: 500, json: { status: 500, msg: '服务器开小差了' } }),
-    );
-    // A held clock keeps the toast up.
-    await openHeld(page);
-    await page.evaluate(() => window.hostSimulator.openRoute('/coin-record'));
-    await runUntil(
-      page,
-      async () => (await moduleFrame(page).locator('.toast[data-phase="in"]').count()) === 1,
-    );
-    await expect(toast(page)).toHaveText('服务器开小差了');
-    await expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible();
-    await whileStepping(page, settled(page));
-    await expect(page.locator('#module-frame')).toHaveScreenshot('coin-records-failed.png', shot);
-  });
-
-  test('an empty history: the empty view without a message', async ({ page }) => {
-    await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
-      route.fulfill({ json: { status: 200, msg: 'ok', data: { list: [], total: 0 } } }),
-    );
-    await openRecords(page);
-    await expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible();
-    await expect(toast(page)).toHaveCount(0);
-    await expectAccessible(page);
-    await settled(page);
-    await expect(page.locator('#module-frame')).toHaveScreenshot('coin-records-empty.png', shot);
   });
 });

@@ -1,14 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { WEB } from '../dev-api';
-import {
-  documentUrl,
-  type FailureRow,
-  loadingPanel,
-  openRoute,
-  type PageUnderTest,
-  runRow,
-} from '../failure-driver';
+import { documentUrl, type FailureRow, loadingPanel, type PageUnderTest, runRow } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
+import { serviceDesc } from '../pages/service-desc';
 
 // The web content page's document fails to download: "加载失败" in its place, no toast, and the
 // header bar's back control still works. The document has no envelope, token or fields, so the rows
@@ -17,13 +11,14 @@ import { moduleFrame } from '../fixtures';
 const TERMS = '/h5/protocol/recharge.html';
 const TITLE = '服务说明';
 
-const failure = (page: Page) => moduleFrame(page).getByText('加载失败', { exact: true });
+const { failure } = serviceDesc;
 
 const terms: PageUnderTest = {
   open: (page, session) =>
-    openRoute(page, '/service-desc', { url: documentUrl(WEB, TERMS, session), title: TITLE }),
+    serviceDesc.openWith(page, { url: documentUrl(WEB, TERMS, session), title: TITLE }),
   heading: (page) => moduleFrame(page).getByRole('heading', { name: TITLE, exact: true }),
   title: TITLE,
+  backLabel: serviceDesc.backLabel,
 };
 
 const rows: FailureRow[] = [
@@ -48,7 +43,7 @@ test.describe('web content page, the document', () => {
         },
         end: async () => {
           await expect(failure(page)).toBeVisible();
-          await expect(moduleFrame(page).getByRole('region', { name: '文档内容' })).toHaveCount(0);
+          await expect(serviceDesc.document(page)).toHaveCount(0);
         },
       });
     });

@@ -1,19 +1,24 @@
 import { expect, type Page, test } from '@playwright/test';
 import { PAGE_PRESETS, type PagePreset } from '../harness/page-presets';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, showPhoneBottom, toast } from './fixtures';
+import { pageOfRoute } from './pages/all-pages';
+import { archive } from './pages/archive';
+import { bank } from './pages/bank';
+import { coinRecord } from './pages/coin-record';
+import { courseRecord } from './pages/course-record';
+import { diary } from './pages/diary';
+import { numberFocus, numberPuzzle } from './pages/games';
+import { reportCard } from './pages/report-card';
+import { serviceDesc } from './pages/service-desc';
 
 // Every page preset of the simulator, opened by its URL, shows the state it promises and counts its
 // visit under the page's name (or sends none); one preset is chosen in the Presets panel.
 
 const frame = moduleFrame;
-const toast = (page: Page) => frame(page).getByRole('status');
-const badge = (page: Page) => frame(page).getByRole('button', { name: /^金币余额 \d+/ });
-const ownBlock = (page: Page) => frame(page).getByRole('article', { name: '我的评语' });
-const otherBlock = (page: Page) => frame(page).getByRole('article', { name: 'Ta的评语' });
-const identity = (page: Page) => frame(page).getByRole('region', { name: '身份档案' });
-const coursePanel = (page: Page, index: 0 | 1) => frame(page).locator('.course-pager__page').nth(index);
-const terms = (page: Page) => frame(page).getByRole('heading', { name: 'Mivo 充值服务协议' });
-const backButton = (page: Page) => frame(page).getByRole('button', { name: '返回' });
+const { ownBlock, otherBlock } = reportCard;
+const { identity } = archive;
+const { terms } = serviceDesc;
+const backButton = (page: Page) => frame(page).getByRole('button', { name: serviceDesc.backLabel });
 
 const callsOf = (page: Page, method: string) =>
   page.evaluate(
@@ -25,18 +30,18 @@ const callsOf = (page: Page, method: string) =>
   );
 
 async function balance(page: Page): Promise<number> {
-  const name = (await badge(page).getAttribute('aria-label')) ?? '';
+  const name = (await bank.balance(page).getAttribute('aria-label')) ?? '';
   return Number(/^金币余额 (\d+)/.exec(name)?.[1]);
 }
 
 /** The iOS user buys the first package (60 coins, no sheet); resolves with the balance before. */
 async function buyFirstPackage(page: Page, answer: string): Promise<number> {
-  await expect(frame(page).locator('.product-card')).toHaveCount(6);
+  await expect(bank.cards(page)).toHaveCount(6);
   const before = await balance(page);
-  await page.evaluate(() => document.getElementById('module-frame')?.scrollIntoView({ block: 'end' }));
-  await frame(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await showPhoneBottom(page);
+  await bank.agreement(page).click();
   await page.evaluate(() => window.scrollTo(0, 0));
-  await frame(page).locator('.product-card').first().click();
+  await bank.cards(page).first().click();
   await expect
     .poll(async () => (await callsOf(page, 'pay')).map((c) => c.reply))
     .toEqual([expect.objectContaining({ result: answer })]);
@@ -47,18 +52,18 @@ async function buyFirstPackage(page: Page, answer: string): Promise<number> {
 }
 
 async function playFocusTo(page: Page, last: number): Promise<void> {
-  await expect(frame(page).getByTestId('ready-countdown')).toHaveCount(0, { timeout: 10_000 });
-  for (let n = 1; n <= last; n++) await frame(page).locator(`.focus-card[data-number="${n}"]`).click();
+  await expect(numberFocus.countdown(page)).toHaveCount(0, { timeout: 10_000 });
+  for (let n = 1; n <= last; n++) await numberFocus.card(page, n).click();
 }
 
 const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
   shop: async (page) => {
-    await expect(frame(page).locator('.product-card')).toHaveCount(6);
+    await expect(bank.cards(page)).toHaveCount(6);
     await expect(frame(page).locator('.bank-banner__bar')).toHaveCount(3);
   },
   'shop-empty': async (page) => {
     await expect(frame(page).getByRole('button', { name: /^金币余额 30，/ })).toBeVisible();
-    await expect(frame(page).locator('.product-card')).toHaveCount(0);
+    await expect(bank.cards(page)).toHaveCount(0);
     await expect(frame(page).locator('.bank-page__products--placeholder .bank-page__cell')).toHaveCount(6);
     await expect(toast(page)).toHaveCount(0);
   },
@@ -80,22 +85,22 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
     );
   },
   'coin-record': async (page) => {
-    await expect(frame(page).locator('.coin-record-card').first()).toBeVisible();
-    await expect(frame(page).locator('.coin-record-date').first()).toBeVisible();
+    await expect(coinRecord.cards(page).first()).toBeVisible();
+    await expect(coinRecord.dayHeaders(page).first()).toBeVisible();
   },
   'coin-record-empty': async (page) => {
-    await expect(frame(page).getByText('暂无金币记录～')).toBeVisible();
-    await expect(frame(page).locator('.coin-record-card')).toHaveCount(0);
+    await expect(coinRecord.empty(page)).toBeVisible();
+    await expect(coinRecord.cards(page)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
   },
   'course-record': async (page) => {
-    await expect(coursePanel(page, 0).locator('.course-row').first()).toBeVisible();
-    await expect(coursePanel(page, 1).locator('.course-row').first()).toBeAttached();
+    await expect(courseRecord.rows(page, 0).first()).toBeVisible();
+    await expect(courseRecord.rows(page, 1).first()).toBeAttached();
   },
   'course-record-empty': async (page) => {
     for (const index of [0, 1] as const) {
-      await expect(coursePanel(page, index).getByText('还没有记录哦~')).toBeAttached();
-      await expect(coursePanel(page, index).locator('.course-row')).toHaveCount(0);
+      await expect(courseRecord.empty(page, index)).toBeAttached();
+      await expect(courseRecord.rows(page, index)).toHaveCount(0);
     }
     await expect(toast(page)).toHaveCount(0);
   },
@@ -103,7 +108,7 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
     for (const block of [ownBlock(page), otherBlock(page)]) {
       await expect(block.locator('.parent-comment__seal')).toBeVisible();
     }
-    await expect(frame(page).getByRole('textbox', { name: '写评语' })).toHaveCount(0);
+    await expect(reportCard.commentField(page)).toHaveCount(0);
   },
   'report-card-no-comments': async (page) => {
     await expect(ownBlock(page).locator('.comment-placeholder')).toHaveText('写评语');
@@ -118,12 +123,12 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
     await expect(frame(page).getByText('暂无数据')).toBeVisible();
   },
   'number-puzzle': async (page) => {
-    await expect(frame(page).locator('.puzzle-tile')).toHaveCount(15);
+    await expect(numberPuzzle.tiles(page)).toHaveCount(15);
   },
   // The finished game: played through, the result sheet, and the server's research gain told to the host.
   'number-focus': async (page) => {
     await playFocusTo(page, 36);
-    await expect(frame(page).locator('.game-result__points')).toContainText(/\d/);
+    await expect(numberFocus.points(page)).toContainText(/\d/);
     await expect
       .poll(async () => (await callsOf(page, 'researchNumChange')).map((c) => c.args))
       .toEqual([{ type: 2, num: expect.any(Number) }]);
@@ -136,10 +141,7 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
         expect.objectContaining({ notImplemented: true }),
         expect.objectContaining({ notImplemented: true }),
       ]);
-    await expect(frame(page).locator('.focus-card[data-number="3"]')).not.toHaveAttribute(
-      'aria-disabled',
-      'true',
-    );
+    await expect(numberFocus.card(page, 3)).not.toHaveAttribute('aria-disabled', 'true');
     expect(await page.evaluate(() => window.hostSimulator.log)).toEqual([]);
   },
   archive: async (page) => {
@@ -154,11 +156,11 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
     await expect(identity(page).getByText('麻薯')).toBeVisible();
   },
   diary: async (page) => {
-    await expect(frame(page).getByRole('article').first()).toBeVisible();
+    await expect(diary.cards(page).first()).toBeVisible();
   },
   'diary-empty': async (page) => {
-    await expect(frame(page).getByText('还没有记录哦~')).toBeVisible();
-    await expect(frame(page).getByRole('article')).toHaveCount(0);
+    await expect(diary.empty(page)).toBeVisible();
+    await expect(diary.cards(page)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
   },
   terms: async (page) => {
@@ -183,19 +185,6 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
   },
 };
 
-/** The name each page counts its visit under (docs/host-bridge.md, Routes); null: it sends no "ui_launch". */
-const UI_PATHS: Readonly<Record<string, string | null>> = {
-  bank: 'Mivo银行',
-  'coin-record': null,
-  'course-record': '教务系统',
-  'report-card': null,
-  'number-puzzle': '整理思路小游戏',
-  'number-focus': '专注小游戏',
-  'bag-archive': '小包包-档案袋',
-  'bag-diary': '小包包-日记本',
-  'service-desc': null,
-};
-
 function locationOf(preset: PagePreset): string {
   if (!preset.params) return preset.route;
   return `${preset.route}?${new URLSearchParams({ animated: 'false', ...preset.params })}`;
@@ -209,7 +198,8 @@ for (const preset of PAGE_PRESETS) {
     // Opened with params, the location carries them after its own query.
     await expect(moduleApp(page)).toHaveAttribute('data-router-location', locationOf(preset));
     await check!(page);
-    const uiPath = UI_PATHS[preset.route.split(/[/?]/)[1]!];
+    // The name each page counts its visit under (docs/host-bridge.md, Routes).
+    const uiPath = pageOfRoute(preset.route)?.uiPath;
     expect(uiPath, `the ui_launch name of ${preset.route}`).not.toBeUndefined();
     await expect
       .poll(() =>

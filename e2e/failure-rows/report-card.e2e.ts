@@ -1,16 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { watchSent } from '../dev-api';
-import {
-  EXPIRED_MSG,
-  injectScoped,
-  LOAD_ERROR,
-  openRoute,
-  type PageUnderTest,
-  runRow,
-  SERVER_MSG,
-  standardRows,
-} from '../failure-driver';
+import { failureToasts, injectScoped, runRow, standardRows } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
+import { reportCard } from '../pages/report-card';
 
 // The report card's detail fails: "暂无数据", told by a toast. A comment whose save fails: its message
 // (or the page's own text), and the text stays in the field.
@@ -20,31 +12,16 @@ const COMMENT = '/api/pet/examCommentAdd';
 const TYPED = '写得真好';
 
 const frame = moduleFrame;
-const ownBlock = (page: Page) => frame(page).getByRole('article', { name: '我的评语' });
-const commentField = (page: Page) => frame(page).getByRole('textbox', { name: '写评语' });
+const { ownBlock, commentField } = reportCard;
 
-const card: PageUnderTest = {
-  open: (page) => openRoute(page, '/report-card/1'),
-  heading: (page) => frame(page).getByRole('heading', { name: '成绩单' }),
-  title: '成绩单',
-};
-
-const LOAD_TOASTS: Record<string, string[]> = {
-  'time-out': [LOAD_ERROR],
-  'refused connection': [LOAD_ERROR],
-  'server error': [SERVER_MSG],
-  'malformed body': [LOAD_ERROR],
-  'wrong field type': [LOAD_ERROR],
-  // A 200 without data is a card with nothing to show.
-  'missing data': [],
-  'expired token': [EXPIRED_MSG],
-};
+// A 200 without data is a card with nothing to show.
+const LOAD_TOASTS = failureToasts({ 'missing data': [] });
 
 test.describe('report card, the detail', () => {
   for (const row of standardRows()) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
-        pageUnderTest: card,
+        pageUnderTest: reportCard,
         row,
         target: {
           path: DETAIL,
@@ -54,22 +31,14 @@ test.describe('report card, the detail', () => {
         toasts: LOAD_TOASTS[row.name]!,
         end: async () => {
           await expect(frame(page).getByText('暂无数据')).toBeVisible();
-          await expect(frame(page).getByRole('heading', { name: '准考证' })).toHaveCount(0);
+          await expect(reportCard.admission(page)).toHaveCount(0);
         },
       });
     });
   }
 });
 
-const SAVE_TOASTS: Record<string, string[]> = {
-  'time-out': [LOAD_ERROR],
-  'refused connection': [LOAD_ERROR],
-  'server error': [SERVER_MSG],
-  'malformed body': [LOAD_ERROR],
-  'wrong field type': [LOAD_ERROR],
-  'missing data': ['评语已保存'],
-  'expired token': [EXPIRED_MSG],
-};
+const SAVE_TOASTS = failureToasts({ 'missing data': ['评语已保存'] });
 
 /** A card of this row's own, whose comment field is empty whatever other tests have written. */
 const EMPTY_CARD = {
@@ -85,14 +54,14 @@ test.describe('report card, saving a comment', () => {
       const sent = watchSent(page, COMMENT);
       await runRow(page, {
         pageUnderTest: {
-          ...card,
+          ...reportCard,
           open: async (p, s) => {
             // The first load, and the reload after a save that went through, which brings the comment.
             await injectScoped(s, { path: DETAIL, kind: 'json', body: EMPTY_CARD });
             const withComment = { ...EMPTY_CARD, data: { ...EMPTY_CARD.data, userAComment: TYPED } };
             await injectScoped(s, { path: DETAIL, kind: 'json', body: withComment });
-            await card.open(p, s);
-            await expect(frame(p).getByRole('heading', { name: '准考证' })).toBeVisible();
+            await reportCard.open(p);
+            await expect(reportCard.admission(p)).toBeVisible();
           },
         },
         row,

@@ -1,16 +1,26 @@
 import { expect, type Page, test } from '@playwright/test';
 import { WEB, watchSent } from './dev-api';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator, pageStack } from './fixtures';
+import {
+  hostOpens,
+  moduleApp,
+  moduleFrame,
+  moduleFrameHandle,
+  openSimulator,
+  pageStack,
+  toast,
+} from './fixtures';
+import { passTime } from './held-clock';
+import { diary } from './pages/diary';
+import { expectSanitized, serviceDesc } from './pages/service-desc';
 import { drawn, SHOT } from './screenshots';
 
 const TERMS = '/h5/protocol/recharge.html';
 // The simulator gives the module a top safe-area inset of 47; the header bar is 44 below it.
 const NAV_BOTTOM = 47 + 44;
 
-const area = (page: Page) => moduleFrame(page).locator('.webview-page__area');
+const { area, failure } = serviceDesc;
 const loadingPanel = (page: Page) => moduleFrame(page).getByRole('alertdialog');
-const backButton = (page: Page) => moduleFrame(page).getByRole('button', { name: '返回' });
-const failure = (page: Page) => moduleFrame(page).getByText('加载失败', { exact: true });
+const backButton = (page: Page) => moduleFrame(page).getByRole('button', { name: serviceDesc.backLabel });
 
 /** The top of the document area inside the module's screen. */
 async function areaTop(page: Page): Promise<number> {
@@ -19,13 +29,7 @@ async function areaTop(page: Page): Promise<number> {
   return (box?.y ?? Number.NaN) - (screen?.y ?? Number.NaN);
 }
 
-async function open(page: Page, params?: Record<string, string>, replace?: boolean) {
-  await page.evaluate(([p, r]) => window.hostSimulator.openRoute('/service-desc', p, r), [
-    params,
-    replace,
-  ] as const);
-  await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/service-desc/);
-}
+const open = serviceDesc.openWith;
 
 test.beforeEach(async ({ page }) => {
   await openSimulator(page);
@@ -36,7 +40,7 @@ test('the recharge terms open under the header bar by default, and its back cont
 }) => {
   const sent = watchSent(page, TERMS);
   await open(page);
-  await expect(moduleFrame(page).getByRole('heading', { name: 'Mivo 充值服务协议' })).toBeVisible();
+  await expect(serviceDesc.terms(page)).toBeVisible();
   await expect(loadingPanel(page)).toHaveCount(0);
   expect(sent.map((u) => u.href)).toEqual([`${WEB}${TERMS}`]);
   expect(await areaTop(page)).toBeCloseTo(NAV_BOTTOM, 0);
@@ -58,7 +62,7 @@ for (const [query, nav] of [
     page,
   }) => {
     await open(page, query);
-    await expect(moduleFrame(page).getByRole('heading', { name: 'Mivo 充值服务协议' })).toBeVisible();
+    await expect(serviceDesc.terms(page)).toBeVisible();
     await expect(backButton(page)).toHaveCount(nav ? 1 : 0);
     expect(await areaTop(page)).toBeCloseTo(nav ? NAV_BOTTOM : 0, 0);
     if ('title' in query) {
@@ -80,7 +84,7 @@ test('a document that answers 404 ends in "加载失败", centred, with the load
   await expect(backButton(page)).toBeEnabled();
 });
 
-// A server that never answers: e2e/failure-rows/service-desc.spec.ts, on the page's clock.
+// A server that never answers: e2e/failure-rows/service-desc.e2e.ts, on the page's clock.
 
 test('leaving during the download hides the loading panel, aborts the download and shows nothing else', async ({
   page,
@@ -89,7 +93,7 @@ test('leaving during the download hides the loading panel, aborts the download a
   page.on('requestfailed', (r) => {
     if (r.url().includes('/h5/test/hang.html')) failed.push(r.failure()?.errorText ?? '');
   });
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await hostOpens(page, diary.route);
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
   await open(page, { url: `${WEB}/h5/test/hang.html` }, false);
   await expect(loadingPanel(page)).toBeVisible();
@@ -98,10 +102,11 @@ test('leaving during the download hides the loading panel, aborts the download a
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
   await expect(loadingPanel(page)).toHaveCount(0);
   await expect.poll(() => failed.length).toBe(1);
-  await page.waitForTimeout(1000);
+  // Whatever a late end of the download would bring (a page, a message) has had its time.
+  await passTime(page, 2000);
   expect(await pageStack(page)).toEqual(['/bag-diary']);
   await expect(failure(page)).toHaveCount(0);
-  await expect(moduleFrame(page).getByRole('status')).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
   await expect(loadingPanel(page)).toHaveCount(0);
 });
 
@@ -138,7 +143,7 @@ test('a hostile document shows as inert text: nothing runs, loads, navigates or 
   for (const name of ['点我（javascript: 链接）', '点我（data: 链接）', '普通链接', '覆盖全屏的层']) {
     await doc.getByText(name).click();
   }
-  await page.waitForTimeout(300);
+  await passTime(page, 1000);
   expect(
     await frame.evaluate(() => [location.href, (window as { __hostileRan?: number }).__hostileRan ?? null]),
   ).toEqual([facts.href, null]);
@@ -148,7 +153,6 @@ test('a hostile document shows as inert text: nothing runs, loads, navigates or 
 });
 
 test('the sanitiser, in the browser: a table of hostile markup', async ({ page }) => {
-  const frame = await moduleFrameHandle(page);
   const base = `${WEB}/h5/protocol/recharge.html`;
   const cases: Array<[string, string]> = [
     ['<p onclick="x()">a</p>', '<p>a</p>'],
@@ -171,19 +175,7 @@ test('the sanitiser, in the browser: a table of hostile markup', async ({ page }
       '<h2>一、定义</h2><ol><li><strong>金币</strong></li></ol>',
     ],
   ];
-  const results = await frame.evaluate(
-    async ([list, baseUrl]) => {
-      const path = '/src/pages/common/html-sanitizer.ts';
-      const { sanitizeDocument } = (await import(/* @vite-ignore */ path)) as {
-        sanitizeDocument: (html: string, base: string) => string;
-      };
-      return list.map(([input]) => sanitizeDocument(input, baseUrl));
-    },
-    [cases, base] as const,
-  );
-  results.forEach((output, i) => {
-    expect(output, cases[i]![0]).toBe(cases[i]![1]);
-  });
+  await expectSanitized(page, cases, base);
 });
 
 test.describe('screenshots', () => {
@@ -195,7 +187,7 @@ test.describe('screenshots', () => {
   ] as const) {
     test(`the recharge terms: ${name}`, async ({ page }) => {
       await open(page, query);
-      await expect(moduleFrame(page).getByRole('heading', { name: 'Mivo 充值服务协议' })).toBeVisible();
+      await expect(serviceDesc.terms(page)).toBeVisible();
       await drawn(page);
       await expect(page.locator('#module-frame')).toHaveScreenshot(`${name}.png`, SHOT);
     });

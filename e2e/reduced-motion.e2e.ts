@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { API_TEST } from './dev-api';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { hostOpens, moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { bank } from './pages/bank';
+import { numberFocus } from './pages/games';
 
 // Less motion where it changes nothing: page slides and CSS glides end at once, while the games keep
 // their clocks (the countdown's seconds, the cards' wait before they take taps, the game clock).
@@ -12,7 +14,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     test('a pushed page slides in, and a toast glides, only with motion on', async ({ page }) => {
       await page.route(`${API_TEST}/api/pay/coinRecords?*`, (route) => route.abort('connectionrefused'));
       await openSimulator(page);
-      await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+      await hostOpens(page, bank.route);
       const frame = moduleFrame(page);
       await expect(frame.getByRole('button', { name: /金币余额/ })).toBeVisible();
       // Every script animation the module starts, by its length.
@@ -67,7 +69,7 @@ test.describe('the focus game with reduced motion', () => {
     const shows = (text: string) => async () => (await countdownText(page).allTextContents())[0] === text;
     const gone = async () => (await moduleFrame(page).getByTestId('ready-countdown').count()) === 0;
     await until(() => page.evaluate(() => window.hostSimulator?.isReady === true));
-    await page.evaluate(() => window.hostSimulator.openRoute('/number-focus'));
+    await hostOpens(page, numberFocus.route);
     await until(shows('3s'));
 
     // The first second also waits for the overlay's first frame; the others are its timer alone.

@@ -1,7 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Page, type Route, test } from '@playwright/test';
+import { graveFindings } from './axe';
 import { WEB, watchRequests, watchSent } from './dev-api';
-import { moduleApp, moduleFrame, openSimulator } from './fixtures';
+import { hostCalls, hostOpens, moduleApp, moduleFrame, toast } from './fixtures';
+import { archive } from './pages/archive';
+import { diary } from './pages/diary';
+import { start } from './pages/page-object';
+import { SHOT as shot } from './screenshots';
 
 const FILE_FOLDER = '/api/pet/fileFolder';
 const UPDATE = '/api/pet/update';
@@ -9,25 +13,10 @@ const UPDATE = '/api/pet/update';
 type Detail = Record<string, unknown>;
 
 const frameOf = (page: Page): FrameLocator => moduleFrame(page);
-const identity = (page: Page) => frameOf(page).getByRole('region', { name: '身份档案' });
-const study = (page: Page) => frameOf(page).getByRole('region', { name: '学习档案' });
-const rowValue = (card: ReturnType<typeof identity>, label: string) =>
-  card.locator('.archive-row', { hasText: label }).locator('.archive-row__value');
-const dialog = (page: Page) => frameOf(page).getByRole('dialog', { name: '修改名字' });
-const field = (page: Page) => dialog(page).getByRole('textbox', { name: '宠物的新名字' });
-const counter = (page: Page) => dialog(page).locator('.nickname-input__counter');
-const toast = (page: Page) => frameOf(page).getByRole('status');
+const { identity, study, rowValue, dialog, field, counter } = archive;
 const panel = (page: Page) => frameOf(page).locator('.loading-panel');
 
-const hostCalls = (page: Page, method: string) =>
-  page.evaluate((m) => window.hostSimulator.calls.filter((c) => c.method === m).map((c) => c.args), method);
-
-async function openArchive(page: Page, preset = 'default') {
-  await openSimulator(page, { preset });
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-archive'));
-  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-archive');
-  await expect(frameOf(page).getByRole('heading', { name: '档案袋', level: 1 })).toBeVisible();
-}
+const openArchive = (page: Page, preset = 'default') => start(page, archive, { preset });
 
 /** Waits for the archive's answer from the dev server and for the page to show its name. */
 async function loadedDetail(page: Page, seen: { body: unknown }[]): Promise<Detail> {
@@ -129,7 +118,6 @@ async function settled(page: Page) {
 }
 
 test.use({ reducedMotion: 'reduce' });
-const shot = { animations: 'disabled', maxDiffPixelRatio: 0.01 } as const;
 
 test.describe('archive from the dev server', () => {
   test('a paired user: both parents with their labels, no match tip, one ui_launch', async ({ page }) => {
@@ -180,7 +168,7 @@ test.describe('archive from the dev server', () => {
     const detail = await loadedDetail(page, seen);
     const before = String(detail.petName);
 
-    await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+    await archive.renameButton(page).click();
     await expect(field(page)).toBeFocused();
     await expect(field(page)).toHaveValue(before);
     await expect(counter(page)).toHaveText(`${before.length}/6`);
@@ -194,7 +182,7 @@ test.describe('archive from the dev server', () => {
       [before, renamed],
       [renamed, before],
     ] as const) {
-      await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+      await archive.renameButton(page).click();
       await expect(field(page)).toHaveValue(from);
       await field(page).fill('');
       await page.keyboard.type(to);
@@ -217,7 +205,7 @@ test.describe('archive from the dev server', () => {
     await openArchive(page, 'no-partner');
     const detail = await loadedDetail(page, seen);
 
-    await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+    await archive.renameButton(page).click();
     await expect(field(page)).toBeFocused();
     await field(page).fill('');
     await expect(counter(page)).toHaveText('0/6');
@@ -293,11 +281,7 @@ test.describe('archive with answers from the test', () => {
     await settled(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('archive-paired.png', shot);
 
-    const results = await new AxeBuilder({ page }).include('#module-frame').analyze();
-    const grave = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave).toEqual([]);
+    expect(await graveFindings(page)).toEqual([]);
   });
 
   test('single: code 3 reads "阿爸" on the female look; the defaults of empty fields (screenshot)', async ({
@@ -327,7 +311,7 @@ test.describe('archive with answers from the test', () => {
     );
     await openArchive(page);
     await expect(rowValue(identity(page), '姓名:')).toHaveText('团子');
-    await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+    await archive.renameButton(page).click();
     await expect(frameOf(page).locator('.modal-route.dialog-helper[data-phase="open"]')).toBeVisible();
     await expect(field(page)).toBeFocused();
     // A collapsed cursor after the current name.
@@ -337,11 +321,7 @@ test.describe('archive with answers from the test', () => {
     await settled(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('rename-dialog.png', shot);
 
-    const results = await new AxeBuilder({ page }).include('#module-frame').analyze();
-    const grave = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave).toEqual([]);
+    expect(await graveFindings(page)).toEqual([]);
 
     await field(page).fill('');
     await expect(counter(page)).toHaveText('0/6');
@@ -357,7 +337,7 @@ test.describe('archive with answers from the test', () => {
     await held.ready;
     await openArchive(page);
     await expect(rowValue(identity(page), '姓名:')).toHaveText('团子');
-    await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+    await archive.renameButton(page).click();
     await field(page).fill('团团');
     const confirm = dialog(page).getByRole('button', { name: '确定' });
     await confirm.click();
@@ -382,7 +362,7 @@ test.describe('the composition path in Chromium', () => {
     );
     await openArchive(page);
     await expect(rowValue(identity(page), '姓名:')).toHaveText('团子');
-    await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+    await archive.renameButton(page).click();
     await expect(field(page)).toBeFocused();
     await field(page).fill('');
 
@@ -417,7 +397,7 @@ test.describe('leaving under the loading panel', () => {
     await held.ready;
     await openArchive(page);
     await expect(panel(page)).toBeVisible();
-    await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+    await hostOpens(page, diary.route);
     await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
     await expect(panel(page)).toHaveCount(0);
     await frameOf(page).getByRole('button', { name: '关闭' }).click();
@@ -435,13 +415,13 @@ test.describe('leaving under the loading panel', () => {
     await held.ready;
     await openArchive(page);
     await expect(rowValue(identity(page), '姓名:')).toHaveText('团子');
-    await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+    await archive.renameButton(page).click();
     await field(page).fill('团团');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(panel(page)).toBeVisible();
     await expect.poll(() => held.arrived()).toBe(1);
 
-    await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+    await hostOpens(page, diary.route);
     await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
     await expect(panel(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { passTime } from './held-clock';
 
 // The kit gallery at /kit/: screenshots of every state against committed baselines, and the overlay
 // behaviours that only a real browser can show (who takes the taps, real font faces).
@@ -99,7 +100,8 @@ test.describe('kit behaviour in the browser', () => {
     await expect(route).toHaveAttribute('data-phase', 'open');
     await page.mouse.click(20, 820);
     await page.mouse.click(20, 120);
-    await page.waitForTimeout(400);
+    // Long enough for a closing dialog to have left.
+    await passTime(page, 1000);
     await expect(route).toHaveAttribute('data-phase', 'open');
     await expect(page.getByTestId('tap-count')).toHaveText('0');
     await page.getByRole('button', { name: '确定' }).click();

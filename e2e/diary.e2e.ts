@@ -11,12 +11,16 @@ import {
 } from './dev-api';
 import {
   devUserRecord,
+  hostOpens,
   moduleApp,
   moduleFrame,
   moduleFrameHandle,
   openSimulator,
   pageStack,
+  toast,
 } from './fixtures';
+import { passTime } from './held-clock';
+import { diary } from './pages/diary';
 import { drawn, FIXED_TIME, reshape, SHOT } from './screenshots';
 
 const BACK_RESULT = { result: { status: 'back', from: 'flutterRoot' } };
@@ -34,9 +38,7 @@ const listOf = (r: SeenRequest | undefined): Entry[] =>
 const pageOf = (r: SeenRequest) => r.url.searchParams.get('page');
 const byPage = (seen: SeenRequest[], page: string) => seen.find((r) => pageOf(r) === page);
 
-const list = (page: Page) => moduleFrame(page).locator('.diary-page .load-more-list');
-const cards = (page: Page) => moduleFrame(page).getByRole('article');
-const noMore = (page: Page) => moduleFrame(page).getByRole('img', { name: '没有更多了' });
+const { list, cards, noMore, empty } = diary;
 
 async function scrollToEnd(page: Page) {
   await list(page).evaluate((el) => {
@@ -82,10 +84,11 @@ test('the host opens the diary with go: signed pages of 20 as the user scrolls, 
   page,
 }) => {
   const seen = watchRequests(page, DIARY);
+  const sent = watchSent(page, DIARY);
   await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await hostOpens(page, diary.route);
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
-  await expect(moduleFrame(page).getByRole('heading', { name: '日记本' })).toBeVisible();
+  await expect(diary.heading(page)).toBeVisible();
 
   await expect.poll(() => seen.length).toBe(1);
   const first = seen[0]!;
@@ -123,22 +126,24 @@ test('the host opens the diary with go: signed pages of 20 as the user scrolls, 
   const last = listOf(byPage(seen, '3')).at(-1)!;
   await expect(cards(page).last()).toContainText(last.content);
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
-  expect(seen).toHaveLength(3);
+  await passTime(page, 2000);
+  expect(sent).toHaveLength(3);
   // Paging and scrolling report nothing to the host's log (a ResizeObserver loop error would).
   const reported = await page.evaluate(() =>
     window.hostSimulator.log.filter((l) => l.startsWith('[Uncaught]') || l.startsWith('[FlutterError]')),
   );
   expect(reported).toEqual([]);
 
-  await expectReturnToHost(page, () => moduleFrame(page).getByRole('button', { name: '关闭' }).click());
+  await expectReturnToHost(page, () =>
+    moduleFrame(page).getByRole('button', { name: diary.backLabel }).click(),
+  );
 });
 
 test('the host pushes the diary; the system back returns to the host without showing the empty root page', async ({
   page,
 }) => {
   await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary', undefined, false));
+  await hostOpens(page, diary.route, undefined, false);
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
   expect(await pageStack(page)).toEqual(['/', '/bag-diary']);
   await expect(cards(page).first()).toBeVisible();
@@ -147,14 +152,15 @@ test('the host pushes the diary; the system back returns to the host without sho
 
 test('the gate holds the first diary request until the host has given the user record', async ({ page }) => {
   const seen = watchRequests(page, DIARY);
+  const sent = watchSent(page, DIARY);
   await openSimulator(page);
   await page.evaluate(() => {
     window.hostSimulator.setBehaviour('getUserInfo', 'hold');
     return window.hostSimulator.reloadModule({ initialRoute: '/bag-diary' });
   });
   await expect(moduleFrame(page).getByTestId('bootstrap-gate')).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(seen).toHaveLength(0);
+  await passTime(page, 2000);
+  expect(sent).toHaveLength(0);
   await page.evaluate(() => {
     window.hostSimulator.setBehaviour('getUserInfo', 'answer');
     window.hostSimulator.releaseHeld('getUserInfo');
@@ -169,10 +175,12 @@ test('a host that switched user between two visits gets the new user’s diary',
   const seen = watchRequests(page, DIARY);
   await openSimulator(page);
   await page.evaluate((record) => window.hostSimulator.setUserRecord(record), devUserRecord({}));
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await hostOpens(page, diary.route);
   await expect.poll(() => seen.length).toBe(1);
   await expectFirstCard(page, listOf(seen[0])[0]!);
-  await expectReturnToHost(page, () => moduleFrame(page).getByRole('button', { name: '关闭' }).click());
+  await expectReturnToHost(page, () =>
+    moduleFrame(page).getByRole('button', { name: diary.backLabel }).click(),
+  );
 
   const solo = devUserRecord({
     userId: SOLO_USER_ID,
@@ -181,7 +189,7 @@ test('a host that switched user between two visits gets the new user’s diary',
     token: PRESET_TOKENS.solo,
   });
   await page.evaluate((record) => window.hostSimulator.setUserRecord(record), solo);
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await hostOpens(page, diary.route);
   await expect.poll(() => seen.length).toBe(2);
   const second = seen[1]!;
   expect(second.headers.authorization).toBe(`Bearer ${PRESET_TOKENS.solo}`);
@@ -200,14 +208,14 @@ test('the API server is down: the client tries three times, then a toast with th
   // Refused connections for this page only, so no other test's diary is affected.
   await page.route(`${API_TEST}${DIARY}?*`, (route) => route.abort('connectionrefused'));
   await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
-  await expect(moduleFrame(page).getByRole('status')).toHaveText('加载数据异常', { timeout: 10_000 });
-  await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible();
+  await hostOpens(page, diary.route);
+  await expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 });
+  await expect(empty(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await expect(noMore(page)).toHaveCount(0);
   expect(sent).toHaveLength(3);
   // The paging has ended: nothing is asked again.
-  await page.waitForTimeout(500);
+  await passTime(page, 5000);
   expect(sent).toHaveLength(3);
 });
 
@@ -229,9 +237,9 @@ test('the API server answers an error with a message: that message as a toast, t
     msg: '服务器开小差了，请稍后再试',
     query: { deviceId },
   });
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
-  await expect(moduleFrame(page).getByRole('status')).toHaveText('服务器开小差了，请稍后再试');
-  await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible();
+  await hostOpens(page, diary.route);
+  await expect(toast(page)).toHaveText('服务器开小差了，请稍后再试');
+  await expect(empty(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   expect(sent.map((u) => u.origin)).toEqual([API_PROD]);
 });
@@ -251,7 +259,7 @@ test.describe('screenshots', () => {
       return body;
     });
     await openSimulator(page);
-    await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+    await hostOpens(page, diary.route);
     await expect(cards(page).first()).toBeVisible();
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('diary.png', SHOT);
@@ -269,9 +277,9 @@ test.describe('screenshots', () => {
   test('the empty diary after a failed load, its toast gone', async ({ page }) => {
     await page.route(`${API_TEST}${DIARY}?*`, (route) => route.abort('connectionrefused'));
     await openSimulator(page);
-    await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
-    await expect(moduleFrame(page).getByText('还没有记录哦~')).toBeVisible({ timeout: 10_000 });
-    await expect(moduleFrame(page).getByRole('status')).toHaveCount(0, { timeout: 5000 });
+    await hostOpens(page, diary.route);
+    await expect(empty(page)).toBeVisible({ timeout: 10_000 });
+    await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('diary-empty.png', SHOT);
   });

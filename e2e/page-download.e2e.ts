@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { moduleApp, moduleFrame, openSimulator } from './fixtures';
+import { hostOpens, moduleApp, moduleFrame, openSimulator } from './fixtures';
+import { diary } from './pages/diary';
 import { drawn, SHOT } from './screenshots';
 
 // WebViews before Chromium stopped keeping failed module downloads behave as this switch makes it:
@@ -43,14 +44,14 @@ test('a route page whose download failed is fetched again under a fresh URL when
 }) => {
   const network = await outage(page, 'src/pages/bag/bag-diary-page.tsx');
   await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await hostOpens(page, diary.route);
   await expect(moduleFrame(page).getByTestId('page-error')).toBeVisible();
   const failed = network.requested.length;
   expect(failed).toBeGreaterThan(0);
 
   // The host opens the page again, on the user's next visit, once the network is back.
   network.restore();
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await hostOpens(page, diary.route);
   await expect(moduleFrame(page).getByRole('article').first()).toBeVisible();
   await expect(moduleFrame(page).getByTestId('page-error')).toHaveCount(0);
   const urls = network.requested.map((u) => new URL(u));
@@ -62,7 +63,7 @@ test('a route page whose download failed is fetched again under a fresh URL when
 test("the fallback's retry fetches a page whose download failed", async ({ page }) => {
   const network = await outage(page, 'src/pages/bag/bag-diary-page.tsx');
   await openSimulator(page);
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await hostOpens(page, diary.route);
   await expect(moduleFrame(page).getByTestId('page-error')).toBeVisible();
   network.restore();
   await moduleFrame(page).getByRole('button', { name: '重试' }).click();
@@ -77,7 +78,7 @@ test.describe('screenshots of the fallback pages', () => {
   test('a page whose download failed', async ({ page }) => {
     await outage(page, 'src/pages/bag/bag-diary-page.tsx');
     await openSimulator(page);
-    await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+    await hostOpens(page, diary.route);
     await expect(moduleFrame(page).getByRole('heading', { name: '页面出了点小问题' })).toBeVisible();
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('page-error.png', SHOT);
@@ -85,7 +86,7 @@ test.describe('screenshots of the fallback pages', () => {
 
   test('a location that matches no route', async ({ page }) => {
     await openSimulator(page);
-    await page.evaluate(() => window.hostSimulator.openRoute('/no-such-page'));
+    await hostOpens(page, '/no-such-page');
     await expect(moduleFrame(page).getByRole('heading', { name: '页面不存在' })).toBeVisible();
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('not-found.png', SHOT);

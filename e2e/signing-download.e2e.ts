@@ -3,7 +3,8 @@
 // failed for the life of the page without fetching it again. The Chromium here does fetch it again,
 // so the route keeps the plain URL failing, as such an engine would.
 import { expect, test } from '@playwright/test';
-import { moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { hostOpens, moduleApp, moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
+import { diary } from './pages/diary';
 
 // The dev server serves the module's sources under their own paths; the page's own instances.
 const SIGNING = '**/src/api/request-signing.ts*';
@@ -63,7 +64,7 @@ test('a signing download that fails at start is fetched again; a request made be
   expect(new URL(downloads[1]!).searchParams.get('retry')).toBe('1');
 
   // Later calls use the module that loaded: the diary opens with its entries.
-  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary'));
+  await hostOpens(page, diary.route);
   await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bag-diary');
   await expect(moduleFrame(page).getByRole('article').first()).toBeVisible();
   expect(downloads).toHaveLength(2);
