@@ -425,7 +425,7 @@ test.describe('leaving under the loading panel', () => {
     held.release((route) => jsonAnswer(route, { status: 200, msg: '', data: PAIRED }));
   });
 
-  test('leaving during a rename leaves no panel, no dead taps, and the late answer does nothing', async ({
+  test('leaving during a rename leaves no panel, no dead taps, and the late acceptance still reaches the host', async ({
     page,
   }) => {
     await answerFromTest(page, FILE_FOLDER, (route) =>
@@ -448,7 +448,8 @@ test.describe('leaving under the loading panel', () => {
     held.release((route) => jsonAnswer(route, { status: 200, msg: '', data: true }));
     await frameOf(page).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => hostCalls(page, 'popToNative')).toHaveLength(1);
-    expect(await hostCalls(page, 'petNameChange')).toEqual([]);
+    // The server has the new name, so the host is told, though no page shows it any more.
+    await expect.poll(() => hostCalls(page, 'petNameChange')).toEqual([{ name: '团团' }]);
     await expect(toast(page)).toHaveCount(0);
   });
 });

@@ -297,10 +297,13 @@ export function RootNavigator({ router, back }: RootNavigatorProps) {
     );
   };
 
+  // One keyed list, in key order (the order entries were opened): a popped entry stays where it was,
+  // so Preact keeps its instance through the exit transition instead of mounting it afresh.
+  const leaving = new Set(exiting.current.map((e) => e.key));
+  const shown = [...stack, ...exiting.current].sort((a, b) => a.key - b.key);
   return (
     <div class="root-navigator">
-      {stack.map((e, i) => renderEntry(e, i, false))}
-      {exiting.current.map((e) => renderEntry(e, -1, true))}
+      {shown.map((e) => (leaving.has(e.key) ? renderEntry(e, -1, true) : renderEntry(e, stack.indexOf(e), false)))}
       <OverlayView overlay={overlay} />
     </div>
   );
