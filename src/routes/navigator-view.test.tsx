@@ -78,7 +78,9 @@ describe('RootNavigator', () => {
     expect(document.querySelectorAll('.route-page')).toHaveLength(1);
     expect(mounts).toHaveBeenCalledTimes(1);
 
-    act(() => void router.showModal({ build: () => <Counter />, barrierDismissible: false, transitionMs: 200 }));
+    act(
+      () => void router.showModal({ build: () => <Counter />, barrierDismissible: false, transitionMs: 200 }),
+    );
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
     act(() => router.pop());

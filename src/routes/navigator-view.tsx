@@ -303,7 +303,9 @@ export function RootNavigator({ router, back }: RootNavigatorProps) {
   const shown = [...stack, ...exiting.current].sort((a, b) => a.key - b.key);
   return (
     <div class="root-navigator">
-      {shown.map((e) => (leaving.has(e.key) ? renderEntry(e, -1, true) : renderEntry(e, stack.indexOf(e), false)))}
+      {shown.map((e) =>
+        leaving.has(e.key) ? renderEntry(e, -1, true) : renderEntry(e, stack.indexOf(e), false),
+      )}
       <OverlayView overlay={overlay} />
     </div>
   );
