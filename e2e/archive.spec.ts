@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Page, type Route, test } from '@playwright/test';
 import { WEB, watchRequests, watchSent } from './dev-api';
 import { moduleApp, moduleFrame, openSimulator } from './fixtures';
+import { openHeld, runUntil } from './held-clock';
 
 const FILE_FOLDER = '/api/pet/fileFolder';
 const UPDATE = '/api/pet/update';
@@ -370,6 +371,27 @@ test.describe('archive with answers from the test', () => {
     expect(held.arrived()).toBe(1);
     await expect(panel(page)).toHaveCount(0);
     await expect(rowValue(identity(page), '曾用名:')).toHaveText('团子');
+  });
+});
+
+test.describe('the rename dialog on a held clock', () => {
+  test('cancelled, it fades out showing what was typed', async ({ page }) => {
+    await answerFromTest(page, FILE_FOLDER, (route) =>
+      jsonAnswer(route, { status: 200, msg: '', data: PAIRED }),
+    );
+    await openHeld(page);
+    await page.evaluate(() => void window.hostSimulator.openRoute('/bag-archive'));
+    const name = rowValue(identity(page), '姓名:').filter({ hasText: '团子' });
+    await runUntil(page, async () => (await name.count()) === 1);
+    await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+    await runUntil(page, () => field(page).evaluate((el) => el === document.activeElement));
+    await field(page).fill('团团');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    // The clock stands still, so the dialog is caught in its fade-out.
+    const fading = frameOf(page).locator('.modal-route[inert]');
+    await expect(fading.locator('input')).toHaveValue('团团');
+    await runUntil(page, async () => (await fading.count()) === 0);
+    await expect(name).toHaveCount(1);
   });
 });
 
