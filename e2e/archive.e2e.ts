@@ -2,6 +2,7 @@ import { expect, type FrameLocator, type Page, type Route, test } from '@playwri
 import { graveFindings } from './axe';
 import { WEB, watchRequests, watchSent } from './dev-api';
 import { hostCalls, hostOpens, moduleApp, moduleFrame, toast } from './fixtures';
+import { openHeld, runUntil } from './held-clock';
 import { archive } from './pages/archive';
 import { diary } from './pages/diary';
 import { start } from './pages/page-object';
@@ -353,6 +354,27 @@ test.describe('archive with answers from the test', () => {
   });
 });
 
+test.describe('the rename dialog on a held clock', () => {
+  test('cancelled, it fades out showing what was typed', async ({ page }) => {
+    await answerFromTest(page, FILE_FOLDER, (route) =>
+      jsonAnswer(route, { status: 200, msg: '', data: PAIRED }),
+    );
+    await openHeld(page);
+    await page.evaluate(() => void window.hostSimulator.openRoute('/bag-archive'));
+    const name = rowValue(identity(page), '姓名:').filter({ hasText: '团子' });
+    await runUntil(page, async () => (await name.count()) === 1);
+    await frameOf(page).getByRole('button', { name: '修改名字' }).click();
+    await runUntil(page, () => field(page).evaluate((el) => el === document.activeElement));
+    await field(page).fill('团团');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    // The clock stands still, so the dialog is caught in its fade-out.
+    const fading = frameOf(page).locator('.modal-route[inert]');
+    await expect(fading.locator('input')).toHaveValue('团团');
+    await runUntil(page, async () => (await fading.count()) === 0);
+    await expect(name).toHaveCount(1);
+  });
+});
+
 test.describe('the composition path in Chromium', () => {
   test('pinyin letters stay past 6 while composing; the committed word is filtered and cut', async ({
     page,
@@ -405,7 +427,7 @@ test.describe('leaving under the loading panel', () => {
     held.release((route) => jsonAnswer(route, { status: 200, msg: '', data: PAIRED }));
   });
 
-  test('leaving during a rename leaves no panel, no dead taps, and the late answer does nothing', async ({
+  test('leaving during a rename leaves no panel, no dead taps, and the late acceptance still reaches the host', async ({
     page,
   }) => {
     await answerFromTest(page, FILE_FOLDER, (route) =>
@@ -428,7 +450,8 @@ test.describe('leaving under the loading panel', () => {
     held.release((route) => jsonAnswer(route, { status: 200, msg: '', data: true }));
     await frameOf(page).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => hostCalls(page, 'popToNative')).toHaveLength(1);
-    expect(await hostCalls(page, 'petNameChange')).toEqual([]);
+    // The server has the new name, so the host is told, though no page shows it any more.
+    await expect.poll(() => hostCalls(page, 'petNameChange')).toEqual([{ name: '团团' }]);
     await expect(toast(page)).toHaveCount(0);
   });
 });

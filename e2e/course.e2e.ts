@@ -669,6 +669,62 @@ test('leaving during a save takes the panel away with the page, and nothing is s
   await expect(tab(page, '考试')).toHaveAttribute('aria-selected', 'true');
 });
 
+for (const [how, index, leave] of [
+  [
+    'the header back icon',
+    13,
+    (page: Page) => moduleFrame(page).getByRole('button', { name: '返回' }).click(),
+  ],
+  ['the system back', 16, (page: Page) => page.evaluate(() => window.hostSimulator.systemBack())],
+] as const) {
+  test(`${how} with a comment typed, not saved: saved once, then the card leaves, in one action`, async ({
+    page,
+  }) => {
+    const id = await examId(index);
+    await clearComments(id);
+    const sent = watchSent(page, COMMENT);
+    await openSimulator(page);
+    await page.evaluate(() => window.hostSimulator.openRoute('/course-record'));
+    await expect(rows(page, 0).first()).toBeVisible();
+    await page.evaluate(
+      (path) => window.hostSimulator.openRoute(path, undefined, false),
+      `/report-card/${id}`,
+    );
+    await ownBlock(page).locator('.comment-box').click();
+    await commentField(page).pressSequentially('下次更好');
+    await leave(page);
+    await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/course-record');
+    await expect(toast(page)).toHaveText('评语已保存');
+    await expect.poll(() => pageStack(page)).toEqual(['/course-record']);
+    expect(sent.map((u) => u.searchParams.get('examComment'))).toEqual(['下次更好']);
+  });
+}
+
+test('back with a comment whose save fails keeps the card, the text and the toast; the next back saves and leaves', async ({
+  page,
+}) => {
+  const id = await examId(17);
+  await clearComments(id);
+  const sent = watchSent(page, COMMENT);
+  await failOnce(page, COMMENT, 200, { status: 400, msg: '评语含有不支持的内容', data: null });
+  await openSimulator(page);
+  await page.evaluate(() => window.hostSimulator.openRoute('/course-record'));
+  await expect(rows(page, 0).first()).toBeVisible();
+  await page.evaluate((path) => window.hostSimulator.openRoute(path, undefined, false), `/report-card/${id}`);
+  await ownBlock(page).locator('.comment-box').click();
+  await commentField(page).pressSequentially('写得真好');
+  await page.evaluate(() => window.hostSimulator.systemBack());
+  await expect(toast(page)).toHaveText('评语含有不支持的内容');
+  await expect(loadingPanel(page)).toHaveCount(0);
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', `/report-card/${id}`);
+  await expect(commentField(page)).toHaveValue('写得真好');
+  expect(sent).toHaveLength(1);
+
+  await moduleFrame(page).getByRole('button', { name: '返回' }).click();
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/course-record');
+  expect(sent.map((u) => u.searchParams.get('examComment'))).toEqual(['写得真好', '写得真好']);
+});
+
 test('the 50-character limit waits for the input method: composing is left alone, the commit is cut', async ({
   page,
 }) => {

@@ -150,6 +150,29 @@ test('the host pushes the diary; the system back returns to the host without sho
   await expectReturnToHost(page, () => page.evaluate(() => window.hostSimulator.systemBack()));
 });
 
+test('the diary pushed over the shop and closed keeps its instance while it slides out: one ui_launch, its first page asked once', async ({
+  page,
+}) => {
+  const sent = watchSent(page, DIARY);
+  await openSimulator(page);
+  await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bank');
+  await page.evaluate(() => window.hostSimulator.openRoute('/bag-diary', undefined, false));
+  await expect(cards(page).first()).toBeVisible();
+  expect(await pageStack(page)).toEqual(['/bank', '/bag-diary']);
+  await moduleFrame(page).getByRole('button', { name: '关闭' }).click();
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', '/bank');
+  // Gone once its slide-out has ended.
+  await expect.poll(() => pageStack(page)).toEqual(['/bank']);
+  const launches = await page.evaluate(() =>
+    window.hostSimulator.events.filter((e) => e.event === 'ui_launch').map((e) => e.properties),
+  );
+  expect(
+    launches.filter((p) => JSON.stringify(p) === JSON.stringify({ ui_path: '小包包-日记本' })),
+  ).toHaveLength(1);
+  expect(sent.map((u) => u.searchParams.get('page'))).toEqual(['1']);
+});
+
 test('the gate holds the first diary request until the host has given the user record', async ({ page }) => {
   const seen = watchRequests(page, DIARY);
   const sent = watchSent(page, DIARY);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
@@ -54,6 +54,44 @@ describe('RootNavigator', () => {
     await settle();
     expect(document.querySelectorAll('.route-page')).toHaveLength(1);
     expect(document.querySelector('.route-page')!.hasAttribute('data-covered')).toBe(false);
+  });
+
+  it('keeps the instance of a popped page and of a closing dialog until they are gone', async () => {
+    const mounts = vi.fn();
+    function Mounted() {
+      useEffect(() => mounts(), []);
+      return <Counter />;
+    }
+    const router = new AppRouter('/a', [{ path: '/b', load: importWithRetry(async () => Mounted) }]);
+    render(<RootNavigator router={router} />);
+    act(() => void router.push('/b'));
+    await settle();
+    expect(mounts).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    act(() => router.pop());
+    await settle();
+    // Sliding out, the page is the same instance, with its state.
+    const leaving = document.querySelector('[data-location="/b"]')!;
+    expect(leaving.textContent).toBe('count 1');
+    for (const animation of leaving.getAnimations()) animation.finish();
+    await settle();
+    expect(document.querySelectorAll('.route-page')).toHaveLength(1);
+    expect(mounts).toHaveBeenCalledTimes(1);
+
+    act(
+      () => void router.showModal({ build: () => <Counter />, barrierDismissible: false, transitionMs: 200 }),
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    act(() => router.pop());
+    await settle();
+    // Fading out, the dialog still shows what the player did in it.
+    expect(document.querySelector('.modal-route')!.getAttribute('data-phase')).toBe('exit');
+    expect(document.querySelector('.modal-route')!.textContent).toBe('count 1');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(document.querySelector('.modal-route')).toBeNull();
   });
 
   it('renders modal routes above pages; a dismissible barrier closes, a fixed one does not', async () => {

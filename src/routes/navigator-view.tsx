@@ -5,6 +5,7 @@ import { prefersReducedMotion } from '../utils/reduced-motion';
 import { useAbortableEffect } from '../utils/use-lifetime';
 import { ExitCallbacks } from './exit-callbacks';
 import { NotFoundPage, PageErrorFallback } from './fallback-pages';
+import { PageEntryContext } from './leave-guard';
 import { rootNavigatorKey } from './navigator-key';
 import { OverlayLayer } from './overlay';
 import { PageErrorBoundary } from './page-error-boundary';
@@ -68,6 +69,7 @@ function RoutePage({ entry, onBack }: { entry: PageEntry; onBack: () => void }) 
 
 interface PageHostProps {
   entry: PageEntry;
+  router: AppRouter;
   covered: boolean;
   animateIn: boolean;
   exiting: boolean;
@@ -75,8 +77,9 @@ interface PageHostProps {
   onBack: () => void;
 }
 
-function PageHost({ entry, covered, animateIn, exiting, onExited, onBack }: PageHostProps) {
+function PageHost({ entry, router, covered, animateIn, exiting, onExited, onBack }: PageHostProps) {
   const ref = useRef<HTMLElement>(null);
+  const own = useMemo(() => ({ router, key: entry.key }), [router, entry.key]);
 
   useLayoutEffect(() => {
     if (!animateIn || !ref.current?.animate || prefersReducedMotion()) return;
@@ -111,7 +114,9 @@ function PageHost({ entry, covered, animateIn, exiting, onExited, onBack }: Page
       inert={covered || exiting}
     >
       <PageErrorBoundary fallback={(retry) => <PageErrorFallback retry={retry} onBack={onBack} />}>
-        <RoutePage entry={entry} onBack={onBack} />
+        <PageEntryContext.Provider value={own}>
+          <RoutePage entry={entry} onBack={onBack} />
+        </PageEntryContext.Provider>
       </PageErrorBoundary>
     </section>
   );
@@ -288,6 +293,7 @@ export function RootNavigator({ router, back }: RootNavigatorProps) {
       <PageHost
         key={entry.key}
         entry={entry}
+        router={router}
         covered={!isExiting && index < topPageIndex}
         animateIn={entry.animated && !initialKeys.current.has(entry.key)}
         exiting={isExiting}
@@ -297,10 +303,15 @@ export function RootNavigator({ router, back }: RootNavigatorProps) {
     );
   };
 
+  // One keyed list, in key order (the order entries were opened): a popped entry stays where it was,
+  // so Preact keeps its instance through the exit transition instead of mounting it afresh.
+  const leaving = new Set(exiting.current.map((e) => e.key));
+  const shown = [...stack, ...exiting.current].sort((a, b) => a.key - b.key);
   return (
     <div class="root-navigator">
-      {stack.map((e, i) => renderEntry(e, i, false))}
-      {exiting.current.map((e) => renderEntry(e, -1, true))}
+      {shown.map((e) =>
+        leaving.has(e.key) ? renderEntry(e, -1, true) : renderEntry(e, stack.indexOf(e), false),
+      )}
       <OverlayView overlay={overlay} />
     </div>
   );

@@ -152,6 +152,58 @@ describe('goBackIn', () => {
     expect(returnToHost).toHaveBeenCalledTimes(host ? 1 : 0);
   });
 
+  it.each([
+    // [where the guarded page lies, what its guard answers, what moves meanwhile, pages after back, returns to host]
+    {
+      name: 'a guard that agrees: the page pops after it',
+      under: '/bank',
+      answer: true,
+      pages: ['/bank'],
+      host: false,
+    },
+    {
+      name: 'a guard that agrees: back returns to the host after it',
+      under: '/',
+      answer: true,
+      pages: ['/', '/coin-record'],
+      host: true,
+    },
+    {
+      name: 'a guard that refuses keeps the page',
+      under: '/bank',
+      answer: false,
+      pages: ['/bank', '/coin-record'],
+      host: false,
+    },
+    {
+      name: 'a dialog opened meanwhile stays, with the page',
+      under: '/bank',
+      answer: true,
+      dialog: true,
+      pages: ['/bank', '/coin-record'],
+      host: false,
+    },
+  ])('$name', async ({ under, answer, dialog, pages, host }) => {
+    const router = new AppRouter('/', routes);
+    if (under !== '/') router.go(under);
+    void router.push('/coin-record');
+    let agree!: (ok: boolean) => void;
+    const guard = vi.fn(() => new Promise<boolean>((r) => (agree = r)));
+    const undo = router.guardLeave(router.top.key, guard);
+    const returnToHost = vi.fn(async () => {});
+    const back = goBackIn(router, returnToHost);
+    // Nothing leaves before the guard has answered.
+    expect(router.pages.map((p) => p.location)).toEqual([under, '/coin-record']);
+    if (dialog) void router.showModal(modal);
+    agree(answer);
+    await back;
+    expect(router.pages.map((p) => p.location)).toEqual(pages);
+    expect(returnToHost).toHaveBeenCalledTimes(host ? 1 : 0);
+    expect(guard).toHaveBeenCalledTimes(1);
+    undo();
+    expect(router.leaveGuard(router.pages.at(-1)!.key)).toBeUndefined();
+  });
+
   it('passes a failed return to the host on to the caller', async () => {
     await expect(
       goBackIn(new AppRouter('/bank'), () => Promise.reject(new Error('TIMEOUT'))),

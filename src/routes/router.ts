@@ -128,6 +128,7 @@ export class AppRouter {
   private nextKey = 1;
   private readonly resolvers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
+  private readonly leaveGuards = new Map<number, () => Promise<boolean>>();
   private action: RouterAction = 'init';
   private routes: readonly RouteDef[];
 
@@ -213,6 +214,19 @@ export class AppRouter {
     this.notify();
   }
 
+  /** Has back ask `guard` before it leaves the page with this key; false keeps the page. Returns the undo. */
+  guardLeave(key: number, guard: () => Promise<boolean>): () => void {
+    this.leaveGuards.set(key, guard);
+    return () => {
+      if (this.leaveGuards.get(key) === guard) this.leaveGuards.delete(key);
+    };
+  }
+
+  /** The guard back asks before leaving the entry with this key, if it has one. */
+  leaveGuard(key: number): (() => Promise<boolean>) | undefined {
+    return this.leaveGuards.get(key);
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -264,12 +278,17 @@ export function initialLocation(search: string = globalThis.location?.search ?? 
  * otherwise, when nothing can be popped or popping would uncover the empty root "/", returns to the host.
  */
 export async function goBackIn(router: AppRouter, returnToHost: () => Promise<void>): Promise<void> {
+  // An open dialog or sheet closes first, whatever page lies below it.
+  if (router.canPop() && router.top.kind === 'modal') {
+    router.pop();
+    return;
+  }
+  // A page with a guard may first save what the player left; once it is done, back goes on only if
+  // nothing else moved the stack meanwhile.
+  const top = router.top;
+  const guard = router.leaveGuard(top.key);
+  if (guard && (!(await guard()) || router.top !== top)) return;
   if (router.canPop()) {
-    // An open dialog or sheet closes first, whatever page lies below it.
-    if (router.top.kind === 'modal') {
-      router.pop();
-      return;
-    }
     const pages = router.pages;
     if (pages.length < 2 || pages[pages.length - 2]!.path !== '/') {
       router.pop();

@@ -66,12 +66,13 @@ export function ArchivePage(_props: Partial<RouteProps>) {
     renaming.current = true;
     try {
       const res = await panel.during(updatePetName(name));
+      // The server has the new name even when the player has left: the host must learn it either way.
+      if (res.status === 200) void petNameChange(name);
       if (lifetime.aborted) return;
       if (res.status === 200) {
         setTexts((t) => ({ ...t, petOldName: t.petName, petName: name }));
         close();
         showToast(RENAMED);
-        void petNameChange(name);
       } else {
         showToast(res.msg || RENAME_FAILED);
       }

@@ -1,6 +1,8 @@
 // The nickname's input rules: a filter by user-perceived characters and a length limit, both held
 // back while an input method is composing, so pinyin letters stay visible until the word is chosen.
 
+import { fitEdit } from '../../utils/fit-edit';
+
 /** What the field holds after an edit. */
 export interface EditingValue {
   readonly text: string;
@@ -46,11 +48,15 @@ export class _CompositionAwareFilteringFormatter {
   }
 }
 
-/** Cuts to `maxLength` graphemes once no composition is running; the cursor then goes to the end. */
-export function limitLength(value: EditingValue, maxLength: number): EditingValue {
-  if (value.composing) return value;
-  const parts = graphemes(value.text);
-  return parts.length <= maxLength ? value : collapsedAtEnd(parts.slice(0, maxLength).join(''));
+/**
+ * Holds the text to `maxLength` graphemes once no composition is running: of what the edit inserted
+ * only the part that fits is kept, the text that was there stays, and the cursor stays after it.
+ */
+export function limitLength(oldValue: EditingValue, newValue: EditingValue, maxLength: number): EditingValue {
+  if (newValue.composing) return newValue;
+  const fitted = fitEdit(oldValue.text, newValue.text, newValue.selectionEnd, maxLength, graphemes);
+  if (fitted.text === newValue.text) return newValue;
+  return { text: fitted.text, selectionStart: fitted.caret, selectionEnd: fitted.caret, composing: false };
 }
 
 const nicknameFilter = new _CompositionAwareFilteringFormatter(NICKNAME_PATTERN);
@@ -61,5 +67,5 @@ export function applyNicknameRules(
   newValue: EditingValue,
   maxLength: number,
 ): EditingValue {
-  return limitLength(nicknameFilter.formatEditUpdate(oldValue, newValue), maxLength);
+  return limitLength(oldValue, nicknameFilter.formatEditUpdate(oldValue, newValue), maxLength);
 }

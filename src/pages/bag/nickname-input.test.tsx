@@ -72,6 +72,18 @@ describe('NicknameInput', () => {
     expect(changes.slice(-2)).toEqual(['abc', '一二三四五六']);
   });
 
+  it('a full field refuses a key typed in its middle and keeps of a paste what fits, the cursor staying', async () => {
+    const { field, counter } = show('一二三四五六');
+    await opened();
+    edit(field, '一二三x四五六', 4);
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['一二三四五六', 3, 3]);
+    edit(field, '一二四五六', 2);
+    edit(field, '一二abc四五六', 5);
+    expect([field.value, field.selectionStart]).toEqual(['一二a四五六', 3]);
+    expect(counter()).toBe('6/6');
+    expect(changes.slice(-3)).toEqual(['一二三四五六', '一二四五六', '一二a四五六']);
+  });
+
   it('leaves a valid edit and its cursor alone', async () => {
     const { field } = show('阿福');
     await opened();

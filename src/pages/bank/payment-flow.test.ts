@@ -205,6 +205,31 @@ describe('one payment at a time', () => {
     },
   );
 
+  it('a shop opened again while the host still charges pays nothing until the host answers', async () => {
+    client = 'ios';
+    const host = deferred<PaymentStatus>();
+    pay.mockImplementationOnce(() => host.promise);
+    const left = fakePage();
+    const first = new _PaymentFlow(left).handlePay(product);
+    await vi.waitFor(() => expect(pay).toHaveBeenCalledTimes(1));
+    left.onScreen = false;
+
+    // The new page's tap is tracked, and nothing else: no toast, no card chosen, no second payment.
+    const reopened = fakePage();
+    const flow = new _PaymentFlow(reopened);
+    expect(flow.paying).toBe(true);
+    await flow.handlePay(product);
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(track).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual([]);
+    expect(reopened.selected).toBe('1');
+
+    host.resolve(PaymentStatus.pending);
+    await first;
+    await flow.handlePay(product);
+    expect(pay).toHaveBeenCalledTimes(2);
+  });
+
   it('a dismissed sheet or a failed call ends the payment, so the next tap pays', async () => {
     const page = fakePage({ chooseMethod: vi.fn(async () => undefined) });
     const flow = new _PaymentFlow(page);

@@ -23,15 +23,17 @@ export interface PaymentPage {
   reload(): Promise<void>;
 }
 
+// Held for the module, not for one shop page: a shop opened again while the host is still charging
+// must not start a second payment.
+let running = false;
+
 /** The shop's product taps: agreement, method, the host's purchase, and a reload after success. */
 export class _PaymentFlow {
-  private running = false;
-
   constructor(private readonly page: PaymentPage) {}
 
-  /** True from an accepted tap until its payment (and the reload after a success) is over. */
+  /** True from an accepted tap, on any shop page, until its payment (and the reload after a success) is over. */
   get paying(): boolean {
-    return this.running;
+    return running;
   }
 
   async handlePay(product: CoinProduct): Promise<void> {
@@ -40,16 +42,16 @@ export class _PaymentFlow {
       iap_name: product.productName,
     });
     // One payment at a time: a second tap while the host is still charging could charge twice.
-    if (this.running) return;
+    if (running) return;
     if (!this.page.agreementAccepted()) {
       showToast(AGREEMENT_REQUIRED_TEXT);
       return;
     }
-    this.running = true;
+    running = true;
     try {
       await this.pay(product);
     } finally {
-      this.running = false;
+      running = false;
     }
   }
 

@@ -47,6 +47,17 @@ describe('CommentInput', () => {
     expect(changes.at(-1)).toBe('好'.repeat(50));
   });
 
+  it('a full comment refuses a character typed in its middle: its end and the caret stay', () => {
+    const { el, changes, type } = setUp();
+    const full = `${'好'.repeat(49)}坏`;
+    type(full);
+    el.value = `好好好啊${full.slice(3)}`;
+    el.setSelectionRange(4, 4);
+    fireEvent(el, new InputEvent('input', { bubbles: true }));
+    expect([el.value, el.selectionStart, el.selectionEnd]).toEqual([full, 3, 3]);
+    expect(changes.at(-1)).toBe(full);
+  });
+
   it('leaves a running composition alone and cuts when it ends', () => {
     const { el, changes, type } = setUp();
     type('好'.repeat(49));

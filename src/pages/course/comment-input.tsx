@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { COMMENT_MAX_LENGTH, limitCharacters } from './comment-limit';
+import { COMMENT_MAX_LENGTH, fitComment } from './comment-limit';
 
 export interface CommentInputProps {
   value: string;
@@ -34,15 +34,24 @@ export function CommentInput({
   label,
 }: CommentInputProps): JSX.Element {
   const composing = useRef(false);
+  // The text as it last passed the limit (a composition's raw letters never do): an edit is fitted
+  // against it, so a full field keeps its text instead of losing its end.
+  const accepted = useRef(value);
+  if (!composing.current) accepted.current = value;
 
   const apply = (el: HTMLTextAreaElement) => {
-    const cut = limitCharacters(el.value, COMMENT_MAX_LENGTH);
-    if (cut !== el.value) {
-      const caret = Math.min(el.selectionEnd ?? cut.length, cut.length);
-      el.value = cut;
-      el.setSelectionRange(caret, caret);
+    const fitted = fitComment(
+      accepted.current,
+      el.value,
+      el.selectionEnd ?? el.value.length,
+      COMMENT_MAX_LENGTH,
+    );
+    if (fitted.text !== el.value) {
+      el.value = fitted.text;
+      el.setSelectionRange(fitted.caret, fitted.caret);
     }
-    onChange(cut);
+    accepted.current = fitted.text;
+    onChange(fitted.text);
   };
 
   const latestApply = useRef(apply);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, limitCharacters } from './comment-limit';
+import { characterCount, fitComment } from './comment-limit';
 
 describe('comment length limit', () => {
   const fifty = '好'.repeat(50);
@@ -11,7 +11,12 @@ describe('comment length limit', () => {
     ['a family emoji is one character', `a👨‍👩‍👧b`, 2, 'a👨‍👩‍👧'],
     ['a flag is not split', `${'好'.repeat(49)}🇨🇳🇨🇳`, 50, `${'好'.repeat(49)}🇨🇳`],
   ])('%s', (_name, text, max, cut) => {
-    expect(limitCharacters(text, max)).toBe(cut);
+    expect(fitComment('', text, text.length, max)).toEqual({ text: cut, caret: cut.length });
+  });
+
+  it('a full comment refuses a character typed in its middle, and the caret stays', () => {
+    const full = `${'好'.repeat(49)}坏`;
+    expect(fitComment(full, `好好好啊${full.slice(3)}`, 4)).toEqual({ text: full, caret: 3 });
   });
 
   it('counts what the user sees', () => {

@@ -1,3 +1,5 @@
+import { type FittedEdit, fitEdit } from '../../utils/fit-edit';
+
 /** Most characters a parent's comment may hold. */
 export const COMMENT_MAX_LENGTH = 50;
 
@@ -17,10 +19,18 @@ export function characterCount(text: string): number {
   return segments(text).length;
 }
 
-/** The text cut to `max` characters, never inside one. */
-export function limitCharacters(text: string, max = COMMENT_MAX_LENGTH): string {
+/**
+ * The comment after an edit from `before` to `after` (caret at `caret`), held to `max` characters:
+ * of what the edit inserted only what fits is kept, never cut inside a character; the text that was
+ * there stays, and the caret stays after what was kept.
+ */
+export function fitComment(
+  before: string,
+  after: string,
+  caret: number,
+  max = COMMENT_MAX_LENGTH,
+): FittedEdit {
   // Most texts are short: a UTF-16 length within the limit cannot hold more characters.
-  if (text.length <= max) return text;
-  const parts = segments(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
+  if (after.length <= max) return { text: after, caret };
+  return fitEdit(before, after, caret, max, segments);
 }

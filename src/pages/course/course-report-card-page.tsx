@@ -1,10 +1,11 @@
 import type { JSX } from 'preact';
-import { useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { addComment, getExamDetail } from '../../api/course';
 import { ExamDetail } from '../../models/course-model';
 import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
 import type { RouteProps } from '../../routes/app-router';
+import { useLeaveGuard } from '../../routes/leave-guard';
 import { log } from '../../utils/log';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
@@ -77,39 +78,58 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
     }
   };
 
-  const save = async (text: string): Promise<void> => {
+  /** True once the server has the comment. */
+  const save = async (text: string): Promise<boolean> => {
     try {
       const res = await addComment(id, text);
-      if (lifetime.aborted) return;
+      if (lifetime.aborted) return res.status === 200;
       if (res.status === 200) {
         const before = s.detail;
         await fetchExamDetail(false);
-        if (lifetime.aborted) return;
+        if (lifetime.aborted) return true;
         // Saved but not read back: show it as saved all the same, so it is not sent a second time.
         if (s.detail === before && before) showDetail(new ExamDetail({ ...before, userAComment: text }));
         showToast('评语已保存');
-      } else {
-        showToast(res.msg || SAVE_FAILED);
+        return true;
       }
+      showToast(res.msg || SAVE_FAILED);
+      return false;
     } catch {
       if (!lifetime.aborted) showToast(SAVE_FAILED);
+      return false;
     }
   };
 
   // The done key and the loss of focus that follows both come here; the flag, set before the
-  // request, makes the second a no-op.
-  const submitComment = async (): Promise<void> => {
-    if (lifetime.aborted) return;
+  // request, makes the second a no-op. False only when a save was sent and failed.
+  const submitComment = async (): Promise<boolean> => {
+    if (lifetime.aborted) return true;
     const text = commentToSave(s.detail, s.comment, s.isSubmitting);
-    if (text === null) return;
+    if (text === null) return true;
     s.isSubmitting = true;
     // The panel goes with the page if it is left meanwhile; nothing is shown after that.
-    await panel.during(save(text), '保存中...');
-    if (lifetime.aborted) return;
-    s.isSubmitting = false;
+    const saved = await panel.during(save(text), '保存中...');
+    if (!lifetime.aborted) s.isSubmitting = false;
+    return saved;
   };
 
+  // Back, by the header icon or the system, saves a comment left unsaved before the page goes, and
+  // keeps the page when that save fails. A save already running goes on without the page.
+  useLeaveGuard(() => (s.isSubmitting ? Promise.resolve(true) : submitComment()));
+
   useAbortableEffect(() => panel.during(fetchExamDetail()), [id]);
+
+  // Pressing the back icon leaves the focus in the field: its blur would save under the loading
+  // panel, which would then take the tap, while back saves what is unsaved itself.
+  useEffect(() => {
+    const el = pageRef.current;
+    if (!el) return;
+    const keepFocus = (e: MouseEvent) => {
+      if (e.target instanceof Element && e.target.closest('.nav__back')) e.preventDefault();
+    };
+    el.addEventListener('mousedown', keepFocus);
+    return () => el.removeEventListener('mousedown', keepFocus);
+  }, []);
 
   const onFocusChange = (hasFocus: boolean) => {
     if (lifetime.aborted) return;
