@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { devPorts } from '../scripts/ports.mjs';
 import { moduleApp, moduleFrameHandle, openSimulator } from './fixtures';
 
 for (const [preset, form] of [
@@ -74,3 +75,17 @@ test('a host without "popToNative": back still resets the module, and the failur
     .toContainEqual(expect.stringMatching(/^\[Uncaught\] .*NOT_SUPPORTED/));
   await expect(page.getByTestId('host-log')).toContainText('NOT_SUPPORTED');
 });
+
+// The module answers only the host origins it was given; in development those are each name of this machine.
+for (const name of ['localhost', '[::1]']) {
+  test(`opened at ${name}, the simulator reaches "ready" and opens a route`, async ({ page }) => {
+    await page.goto(`http://${name}:${devPorts().harness}/`);
+    await page.waitForFunction(() => window.hostSimulator !== undefined);
+    await page.evaluate(() => window.hostSimulator.ready);
+    await expect(page.getByTestId('module-status')).toHaveText('module ready');
+    await expect(page.getByTestId('origin-problem')).toHaveCount(0);
+    const reply = await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+    expect(reply).toMatchObject({ result: { success: true } });
+    await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/bank/);
+  });
+}
