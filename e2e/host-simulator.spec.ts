@@ -89,3 +89,22 @@ for (const name of ['localhost', '[::1]']) {
     await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/bank/);
   });
 }
+
+test('the first screen says what to do and links the docs and the kit gallery, until a route is asked for', async ({
+  page,
+  request,
+}) => {
+  await openSimulator(page);
+  const hint = page.getByTestId('start-hint');
+  await expect(hint.getByRole('heading')).toHaveText('Choose a preset or open a route');
+  const docs = await hint.getByRole('link', { name: 'How the simulator works' }).getAttribute('href');
+  const served = await request.get(new URL(docs!, page.url()).toString());
+  expect([served.status(), await served.text()]).toEqual([200, expect.stringMatching(/^# Host simulator\n/)]);
+  await hint.getByRole('link', { name: 'Kit gallery' }).click();
+  await expect(page).toHaveURL(/\/kit\/$/);
+  await page.goBack();
+  await page.evaluate(() => window.hostSimulator.ready);
+  await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+  await expect(page.getByTestId('start-hint')).toHaveCount(0);
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/bank/);
+});

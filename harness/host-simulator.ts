@@ -95,7 +95,10 @@ export class HostSimulator extends SimulatorState {
     const pay = options.pageQuery.get('pay');
     if (pay === 'success' || pay === 'pending' || pay === 'failure' || pay === 'ask') this.payAnswer = pay;
     const initialRoute = this.moduleQuery.initialRoute;
-    if (initialRoute) this.lastOpen = { route: initialRoute };
+    if (initialRoute) {
+      this.lastOpen = { route: initialRoute };
+      this.routeAsked = true;
+    }
     // A page preset opens its page once the module is ready, unless the query names a first route.
     if (page && !initialRoute) void this.openRoute(page.route, page.params);
   }
@@ -171,6 +174,7 @@ export class HostSimulator extends SimulatorState {
     this.dropModuleState();
     this.wire.armReady();
     this.hostScreen = false;
+    this.routeAsked = Boolean(this.moduleQuery.initialRoute);
     this.moduleSession = null;
     this.loadKey += 1;
     this.changed();
@@ -269,6 +273,7 @@ export class HostSimulator extends SimulatorState {
     if (params !== undefined) args.params = params;
     if (replace !== undefined) args.replace = replace;
     this.hostScreen = false;
+    this.routeAsked = true;
     this.changed();
     const reply = await this.callModule('navigation', 'openFlutterRoute', args);
     // Only a request the module accepted is worth sending again from the host screen.

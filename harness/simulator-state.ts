@@ -101,6 +101,8 @@ export class SimulatorState {
   /** The popToNative result that put the host screen up. */
   hostScreenResult: WireValue = null;
   lastOpen: OpenRouteRequest | null = null;
+  /** Whether this module load has been asked for a route (until then the phone is empty). */
+  routeAsked = false;
   /** The route panel's form, shared with the host screen's "open again". */
   routeForm: RouteForm = { route: '/bank', params: '', replace: true };
   /** A short message of the host's own UI (a screen or dialog it would show). */
