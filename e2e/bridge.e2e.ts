@@ -256,9 +256,9 @@ test('a route request from another frame of the host page is ignored', async ({ 
 
 test('a host page of a wrong origin is ignored', async ({ page, baseURL }) => {
   test.slow();
-  // Same server under another name: an origin the module does not allow.
+  // Same server under another name (127.0.0.1 written as IPv6): an origin the module does not allow.
   const wrong = new URL(baseURL!);
-  wrong.hostname = 'localhost';
+  wrong.hostname = '[::ffff:7f00:1]';
   // The module's time-outs run on the page's clock, which the end of the test moves on.
   await page.clock.install();
   await page.goto(wrong.toString());

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { devPorts } from '../scripts/ports.mjs';
 import { moduleApp, moduleFrameHandle, openSimulator } from './fixtures';
 
 for (const [preset, form] of [
@@ -73,4 +74,37 @@ test('a host without "popToNative": back still resets the module, and the failur
     .poll(() => page.evaluate(() => window.hostSimulator.log))
     .toContainEqual(expect.stringMatching(/^\[Uncaught\] .*NOT_SUPPORTED/));
   await expect(page.getByTestId('host-log')).toContainText('NOT_SUPPORTED');
+});
+
+// The module answers only the host origins it was given; in development those are each name of this machine.
+for (const name of ['localhost', '[::1]']) {
+  test(`opened at ${name}, the simulator reaches "ready" and opens a route`, async ({ page }) => {
+    await page.goto(`http://${name}:${devPorts().harness}/`);
+    await page.waitForFunction(() => window.hostSimulator !== undefined);
+    await page.evaluate(() => window.hostSimulator.ready);
+    await expect(page.getByTestId('module-status')).toHaveText('module ready');
+    await expect(page.getByTestId('origin-problem')).toHaveCount(0);
+    const reply = await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+    expect(reply).toMatchObject({ result: { success: true } });
+    await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/bank/);
+  });
+}
+
+test('the first screen says what to do and links the docs and the kit gallery, until a route is asked for', async ({
+  page,
+  request,
+}) => {
+  await openSimulator(page);
+  const hint = page.getByTestId('start-hint');
+  await expect(hint.getByRole('heading')).toHaveText('Choose a preset or open a route');
+  const docs = await hint.getByRole('link', { name: 'How the simulator works' }).getAttribute('href');
+  const served = await request.get(new URL(docs!, page.url()).toString());
+  expect([served.status(), await served.text()]).toEqual([200, expect.stringMatching(/^# Host simulator\n/)]);
+  await hint.getByRole('link', { name: 'Kit gallery' }).click();
+  await expect(page).toHaveURL(/\/kit\/$/);
+  await page.goBack();
+  await page.evaluate(() => window.hostSimulator.ready);
+  await page.evaluate(() => window.hostSimulator.openRoute('/bank'));
+  await expect(page.getByTestId('start-hint')).toHaveCount(0);
+  await expect(moduleApp(page)).toHaveAttribute('data-router-location', /^\/bank/);
 });

@@ -65,3 +65,43 @@ export function parseBehaviour(input: unknown): Behaviour {
   }
   throw new Error(`unknown behaviour ${JSON.stringify(input)}`);
 }
+
+/** What a behaviour may do with a call of the contract. */
+export interface BehaviourActions {
+  /** Does the work and replies with its result, or with `value` instead. */
+  answer(value?: WireValue): void;
+  fail(error: { code: string; message: string | null; details: WireValue }): void;
+  notImplemented(): void;
+  /** Does the work without replying. */
+  performOnly(): void;
+  hold(): void;
+}
+
+/** Carries out one behaviour for a call of `method`. */
+export function behave(behaviour: Behaviour, method: string, act: BehaviourActions): void {
+  switch (behaviour.kind) {
+    case 'answer':
+      act.answer(behaviour.value);
+      return;
+    case 'error':
+      act.fail({
+        code: behaviour.code ?? DEFAULT_ERROR.code,
+        message: behaviour.message === undefined ? DEFAULT_ERROR.message : behaviour.message,
+        details: behaviour.details ?? null,
+      });
+      return;
+    case 'notImplemented':
+      act.notImplemented();
+      return;
+    case 'never':
+      // The host does the work but its reply never comes (a payment is simply lost).
+      if (method !== 'pay') act.performOnly();
+      return;
+    case 'delay':
+      window.setTimeout(() => act.answer(), behaviour.ms);
+      return;
+    case 'hold':
+      act.hold();
+      return;
+  }
+}

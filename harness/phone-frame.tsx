@@ -49,6 +49,35 @@ function HostScreen({ sim }: { sim: HostSimulator }) {
   );
 }
 
+/** The empty phone of a fresh load: until a route is asked for, the module shows nothing. */
+function StartHint({ sim }: { sim: HostSimulator }) {
+  const route = sim.routeForm.route;
+  return (
+    <div class="start-hint" data-testid="start-hint">
+      <div class="start-hint-card">
+        <h2>Choose a preset or open a route</h2>
+        <p>
+          The module shows a page once the host asks for one: pick a page state under <b>Presets</b>, or send
+          any route from <b>Open route</b>.
+        </p>
+        <button
+          type="button"
+          class="btn btn-primary start-hint-open"
+          onClick={() => void sim.openRoute(route, undefined, sim.routeForm.replace)}
+        >
+          Open {route}
+        </button>
+        <p class="start-hint-links">
+          <a href="docs/host-simulator.md" target="_blank" rel="noreferrer">
+            How the simulator works
+          </a>
+          <a href="kit/">Kit gallery</a>
+        </p>
+      </div>
+    </div>
+  );
+}
+
 /** A phone of 393 x 852 with the module in it; the host's own screens cover it when shown. */
 export function PhoneFrame({ sim }: { sim: HostSimulator }) {
   return (
@@ -66,6 +95,7 @@ export function PhoneFrame({ sim }: { sim: HostSimulator }) {
         />
         <div class="phone-island" aria-hidden="true" />
         <div class="phone-home" aria-hidden="true" />
+        {!sim.routeAsked && <StartHint sim={sim} />}
         <HostToast sim={sim} />
         {sim.hostScreen && <HostScreen sim={sim} />}
       </div>

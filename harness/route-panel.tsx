@@ -36,7 +36,7 @@ export function RoutePanel({ sim }: { sim: HostSimulator }) {
       try {
         params = JSON.parse(form.params);
       } catch {
-        setError('Params must be JSON, for example {"from": "home"}');
+        setError('Params must be JSON, for example {"fromScene": "home"}');
         return;
       }
     }
@@ -75,7 +75,7 @@ export function RoutePanel({ sim }: { sim: HostSimulator }) {
           <span>params</span>
           <input
             value={form.params}
-            placeholder='{"from": "home"}  (JSON map, blank for none)'
+            placeholder='{"fromScene": "home"}  (JSON map, blank for none)'
             spellcheck={false}
             onInput={(e) => update({ params: e.currentTarget.value })}
           />

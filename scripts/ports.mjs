@@ -19,7 +19,8 @@ export function devPorts() {
 export function devEnv(p = devPorts()) {
   const host = '127.0.0.1';
   return {
-    VITE_HOST_ORIGINS: `http://${host}:${p.harness}`,
+    // The simulator under each name this machine has for itself; the module refuses any other.
+    VITE_HOST_ORIGINS: [host, 'localhost', '[::1]'].map((name) => `http://${name}:${p.harness}`).join(','),
     VITE_MODULE_URL: `http://${host}:${p.module}/`,
     VITE_API_BASE_TEST: `http://${host}:${p.apiTest}`,
     VITE_API_BASE_PROD: `http://${host}:${p.apiProd}`,
