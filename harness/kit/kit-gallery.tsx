@@ -17,7 +17,7 @@ import iconClose from '../../assets/images/icon_close.png';
 import iconEdit from '../../assets/images/icon_edit.png';
 import { registerHostFaces } from '../../src/channels/font-loader';
 import { appRouter } from '../../src/routes/app-router';
-import { rootNavigatorKey } from '../../src/routes/navigator-key';
+import { rootNavigatorRef } from '../../src/routes/root-navigator';
 import { RootNavigator } from '../../src/routes/navigator-view';
 import { showDialog } from '../../src/views/custom-dialog';
 import { DashedBorder } from '../../src/views/dashed-border';
@@ -291,7 +291,7 @@ function OverlayScreen({ kind }: { kind: 'toast' | 'loading' | 'loading-bare' | 
       if (kind === 'toast') {
         if (still) {
           const controller = new ToastController(0);
-          rootNavigatorKey.current?.overlay.insert(() => (
+          rootNavigatorRef.current?.overlay.insert(() => (
             <ToastBubble message="保存成功，名字已经改好啦" controller={controller} />
           ));
           controller.forward();

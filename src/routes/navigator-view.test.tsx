@@ -6,7 +6,7 @@ vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
 
 const { AppRouter } = await import('./router');
 const { RootNavigator } = await import('./navigator-view');
-const { rootNavigator, rootNavigatorKey } = await import('./navigator-key');
+const { rootNavigator, rootNavigatorRef } = await import('./root-navigator');
 const { rootRoute } = await import('./empty-page');
 const { importWithRetry } = await import('../utils/retry-import');
 const { reportRenderError } = await import('../channels/error-reports');
@@ -123,7 +123,7 @@ describe('RootNavigator', () => {
   it('exposes the overlay through the root key while mounted, drawing entries until removed', async () => {
     const router = new AppRouter('/');
     const view = render(<RootNavigator router={router} />);
-    const overlay = rootNavigatorKey.current!.overlay;
+    const overlay = rootNavigatorRef.current!.overlay;
     let entry: ReturnType<typeof overlay.insert> | undefined;
     act(() => {
       entry = overlay.insert(() => <p>floating</p>);
@@ -132,7 +132,7 @@ describe('RootNavigator', () => {
     act(() => entry!.remove());
     expect(screen.queryByText('floating')).toBeNull();
     view.unmount();
-    expect(rootNavigatorKey.current).toBeNull();
+    expect(rootNavigatorRef.current).toBeNull();
   });
 
   it('reports a page that throws while rendering and shows a fallback with a way back', async () => {

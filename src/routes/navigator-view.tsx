@@ -6,7 +6,7 @@ import { useAbortableEffect } from '../utils/use-lifetime';
 import { ExitCallbacks } from './exit-callbacks';
 import { NotFoundPage, PageErrorFallback } from './fallback-pages';
 import { PageEntryContext } from './leave-guard';
-import { rootNavigatorKey } from './navigator-key';
+import { rootNavigatorRef } from './root-navigator';
 import { OverlayLayer } from './overlay';
 import { PageErrorBoundary } from './page-error-boundary';
 import {
@@ -211,7 +211,7 @@ interface RootNavigatorProps {
 
 /**
  * The root navigator: the page stack, modal routes above it and the overlay layer on top. While it is
- * mounted, `rootNavigatorKey` gives views its overlay, its modal routes and the back operation.
+ * mounted, `rootNavigatorRef` gives views its overlay, its modal routes and the back operation.
  */
 export function RootNavigator({ router, back }: RootNavigatorProps) {
   const overlay = useMemo(() => new OverlayLayer(), []);
@@ -235,9 +235,9 @@ export function RootNavigator({ router, back }: RootNavigatorProps) {
       showModal: <T,>(options: Parameters<AppRouter['showModal']>[0]) => router.showModal<T>(options),
       back: () => (backRef.current ?? (() => backWithoutHost(router)))(),
     };
-    rootNavigatorKey.current = state;
+    rootNavigatorRef.current = state;
     return () => {
-      if (rootNavigatorKey.current === state) rootNavigatorKey.current = null;
+      if (rootNavigatorRef.current === state) rootNavigatorRef.current = null;
     };
   }, [overlay, router]);
 

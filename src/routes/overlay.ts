@@ -4,7 +4,7 @@ export interface OverlayEntry {
   /** Takes the entry off the layer; removing twice does nothing. */
   remove(): void;
   /** Builds the entry again (its builder reads fresh state). */
-  markNeedsBuild(): void;
+  redraw(): void;
   readonly mounted: boolean;
 }
 
@@ -31,7 +31,7 @@ export class OverlayLayer {
         layer.slots = layer.slots.filter((s) => s !== slot);
         layer.notify();
       },
-      markNeedsBuild() {
+      redraw() {
         if (!layer.slots.includes(slot)) return;
         slot.version++;
         layer.notify();

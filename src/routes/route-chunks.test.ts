@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { routeTable } from '../route-table';
-import { _resetRouteChunksForTest, preloadRouteChunks, ROUTE_CHUNKS_ID } from './route-chunks';
+import { resetRouteChunksForTest, preloadRouteChunks, ROUTE_CHUNKS_ID } from './route-chunks';
 
 const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
@@ -19,7 +19,7 @@ function writeBlock(text: string): void {
 
 afterEach(() => {
   document.head.innerHTML = '';
-  _resetRouteChunksForTest();
+  resetRouteChunksForTest();
 });
 
 describe('preloadRouteChunks', () => {

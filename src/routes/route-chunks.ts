@@ -40,7 +40,7 @@ export function preloadRouteChunks(page: string, doc: Document = document): void
 }
 
 /** Test hook: read the block again and forget the links made. */
-export function _resetRouteChunksForTest(): void {
+export function resetRouteChunksForTest(): void {
   table = undefined;
   linked.clear();
 }

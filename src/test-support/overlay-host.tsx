@@ -3,7 +3,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import { vi } from 'vitest';
-import { rootNavigatorKey } from '../routes/navigator-key';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import { OverlayLayer } from '../routes/overlay';
 
 function OverlayHost({ overlay }: { overlay: OverlayLayer }) {
@@ -21,7 +21,7 @@ function OverlayHost({ overlay }: { overlay: OverlayLayer }) {
 /** Installs the root navigator's key over a fresh overlay and draws it; returns the overlay. */
 export function mountOverlay(): OverlayLayer {
   const overlay = new OverlayLayer();
-  rootNavigatorKey.current = { overlay, showModal: vi.fn(), back: vi.fn() };
+  rootNavigatorRef.current = { overlay, showModal: vi.fn(), back: vi.fn() };
   render(<OverlayHost overlay={overlay} />);
   return overlay;
 }
@@ -29,5 +29,5 @@ export function mountOverlay(): OverlayLayer {
 /** Unmounts everything the test rendered and takes the key away again. */
 export function unmountOverlay(): void {
   cleanup();
-  rootNavigatorKey.current = null;
+  rootNavigatorRef.current = null;
 }

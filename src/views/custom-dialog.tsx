@@ -1,5 +1,5 @@
 import type { ComponentChild, JSX } from 'preact';
-import { rootNavigator } from '../routes/navigator-key';
+import { rootNavigator } from '../routes/root-navigator';
 import './kit.css';
 
 export interface CustomDialogProps {

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigatorKey } from '../routes/navigator-key';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import type { OverlayLayer } from '../routes/overlay';
 import { mountOverlay, unmountOverlay } from '../test-support/overlay-host';
 import { PLAYER_DELAY_MS } from './loading-animation';
@@ -68,7 +68,7 @@ describe('the loading panel', () => {
   it('hide alone does nothing, and nothing is shown without a navigator', () => {
     act(() => hideLoadingPanel());
     expect(overlay.entries).toHaveLength(0);
-    rootNavigatorKey.current = null;
+    rootNavigatorRef.current = null;
     vi.spyOn(console, 'log').mockImplementation(() => {});
     act(() => {
       showLoadingPanel().hide();

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { rootNavigatorKey } from '../routes/navigator-key';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import type { OverlayEntry } from '../routes/overlay';
 import { du } from '../theme/units';
 import { log } from '../utils/log';
@@ -46,7 +46,7 @@ let shown: OverlayEntry | null = null;
  */
 export function showLoadingPanel(message = '加载中...'): LoadingPanelHandle {
   hideLoadingPanel();
-  const overlay = rootNavigatorKey.current?.overlay;
+  const overlay = rootNavigatorRef.current?.overlay;
   if (!overlay) {
     log('LoadingDialog: Overlay not found, did you set navigatorKey?');
     return { hide() {} };

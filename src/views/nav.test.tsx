@@ -1,16 +1,16 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigatorKey } from '../routes/navigator-key';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import { OverlayLayer } from '../routes/overlay';
 import { Nav } from './nav';
 
 const goBack = vi.fn(async () => {});
 beforeEach(() => {
-  rootNavigatorKey.current = { overlay: new OverlayLayer(), showModal: vi.fn(), back: goBack };
+  rootNavigatorRef.current = { overlay: new OverlayLayer(), showModal: vi.fn(), back: goBack };
 });
 afterEach(() => {
   cleanup();
-  rootNavigatorKey.current = null;
+  rootNavigatorRef.current = null;
 });
 
 describe('Nav', () => {

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { configureDebugProxy, debugProxyAddress } from '../api/debug-proxy';
 import { ProxyConfigurationException } from '../api/proxy-endpoint';
-import { rootNavigator } from '../routes/navigator-key';
+import { rootNavigator } from '../routes/root-navigator';
 import { showToast } from './toast';
 import './proxy-config-dialog.css';
 

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigatorKey } from '../routes/navigator-key';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import type { OverlayLayer } from '../routes/overlay';
 import { mountOverlay, unmountOverlay } from '../test-support/overlay-host';
 import { dismissToastNow, showToast } from './toast';
@@ -73,7 +73,7 @@ describe('showToast', () => {
   });
 
   it('before the navigator exists: nothing is shown and exactly one line is logged', () => {
-    rootNavigatorKey.current = null;
+    rootNavigatorRef.current = null;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     act(() => showToast('lost'));
     expect(log.mock.calls).toEqual([['[Mivo] Toast: Overlay not found, did you set navigatorKey?']]);

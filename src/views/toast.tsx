@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { rootNavigatorKey } from '../routes/navigator-key';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import type { OverlayEntry } from '../routes/overlay';
 import { log } from '../utils/log';
 import './kit.css';
@@ -92,7 +92,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows `message` at the bottom for two seconds, replacing any toast on screen. Never throws. */
 export function showToast(message: string): void {
-  const overlay = rootNavigatorKey.current?.overlay;
+  const overlay = rootNavigatorRef.current?.overlay;
   if (!overlay) {
     log('Toast: Overlay not found, did you set navigatorKey?');
     return;

@@ -1,8 +1,8 @@
 import type { OverlayLayer } from './overlay';
 import type { ModalRouteOptions } from './router';
 
-/** A handle to a view's state, set while that view is mounted. */
-export class GlobalKey<T> {
+/** A view's state, held while that view is mounted and null otherwise. */
+export class MountedRef<T> {
   current: T | null = null;
 }
 
@@ -15,12 +15,12 @@ export interface NavigatorState {
   back(): Promise<void>;
 }
 
-/** The root navigator's key: toasts, panels, dialogs and the header bar reach the router through it. */
-export const rootNavigatorKey = new GlobalKey<NavigatorState>();
+/** The mounted root navigator: toasts, panels, dialogs and the header bar reach the router through it. */
+export const rootNavigatorRef = new MountedRef<NavigatorState>();
 
 /** The mounted root navigator; fails when none is mounted. */
 export function rootNavigator(): NavigatorState {
-  const navigator = rootNavigatorKey.current;
+  const navigator = rootNavigatorRef.current;
   if (!navigator) throw new Error('no root navigator is mounted');
   return navigator;
 }
