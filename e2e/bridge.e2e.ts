@@ -16,11 +16,25 @@ test('the module says ready, then fetches the user record; each page load has it
   const session = first[0]!.id.split(':')[0];
   expect(first[0]!.id).toMatch(/^[^:]+:\d+$/);
 
-  await page.evaluate(() => window.hostSimulator.reloadModule());
-  await expect(moduleApp(page)).toHaveAttribute('data-router-ready', 'true');
-  const again = await page.evaluate(() => window.hostSimulator.calls.map((c) => c.id));
-  const later = again.slice(first.length);
-  expect(later.length).toBeGreaterThan(0);
+  // The old load may still make calls (the font at its first idle moment) until the reload: count
+  // from the reload itself, and wait for the new load's own user-record call.
+  const mark = await page.evaluate(() => {
+    const count = window.hostSimulator.calls.length;
+    window.hostSimulator.reloadModule();
+    return count;
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([from, old]) =>
+          window.hostSimulator.calls
+            .slice(from)
+            .some((c) => c.method === 'getUserInfo' && c.id.split(':')[0] !== old),
+        [mark, session] as const,
+      ),
+    )
+    .toBe(true);
+  const later = await page.evaluate((from) => window.hostSimulator.calls.slice(from).map((c) => c.id), mark);
   for (const id of later) expect(id.split(':')[0]).not.toBe(session);
 });
 
