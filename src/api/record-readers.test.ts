@@ -6,7 +6,7 @@
 //
 // Adding a reader is one line in API_READERS: a name, how a page calls it, and a well-formed sample.
 // The sample must hold every key the reader reads, each with a non-empty value: the runs change it field
-// by field, and keys it lacks count as unknown. Fixed by SEED; run with FC_SEED=<n> FC_RUNS=<n> to search further.
+// by field, and keys it lacks count as unknown. Runs from a fixed seed; run with FC_SEED=<n> FC_RUNS=<n> to search further.
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,15 +14,7 @@ import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import { ApiResponse } from '../models/http-model';
 import { useApiClientStage } from '../test-support/api-client-fixture';
 import { jsonText } from '../test-support/hostile-json';
-import {
-  jsonNear,
-  PROTOTYPE_NAMES,
-  RUNS,
-  SEED,
-  TIME_LIMIT,
-  unlike,
-  withAndWithoutUnknownKeys,
-} from '../test-support/json-near-sample';
+import * as fuzz from '../test-support/json-near-sample';
 import { getCoinProducts, getCoinRecords } from './bank';
 import { getCourseList, getExamDetail, getExamList } from './course';
 import { getDiaryList } from './diary';
@@ -172,7 +164,7 @@ describe.each(API_READERS)('API reader: %s', (_name, call, sample) => {
     'gives a record like the sample’s, or the clean failure envelope, for any JSON',
     async () => {
       await fc.assert(
-        fc.asyncProperty(jsonNear(envelope(sample)), async (body) => {
+        fc.asyncProperty(fuzz.jsonNear(envelope(sample)), async (body) => {
           const text = jsonText(body);
           const res = await answered(call, text);
           expect(res).toBeInstanceOf(ApiResponse);
@@ -183,26 +175,26 @@ describe.each(API_READERS)('API reader: %s', (_name, call, sample) => {
           expect(Number.isInteger(res.status) && typeof res.msg === 'string').toBe(true);
           const raw = (JSON.parse(text) as { data?: unknown }).data;
           if (raw === undefined || raw === null) expect(res.data).toBeUndefined();
-          else expect(unlike(res.data, sampleRecord)).toBeNull();
-          expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(PROTOTYPE_NAMES);
+          else expect(fuzz.unlike(res.data, sampleRecord)).toBeNull();
+          expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(fuzz.PROTOTYPE_NAMES);
         }),
-        { seed: SEED, numRuns: RUNS },
+        { seed: fuzz.SEED, numRuns: fuzz.RUNS },
       );
     },
-    TIME_LIMIT,
+    fuzz.TIME_LIMIT,
   );
 
   it(
     'gives the same outcome whatever unknown keys come with the data',
     async () => {
       await fc.assert(
-        fc.asyncProperty(withAndWithoutUnknownKeys(sample), async ([data, more]) => {
+        fc.asyncProperty(fuzz.withAndWithoutUnknownKeys(sample), async ([data, more]) => {
           const plain = await answered(call, jsonText(envelope(data)));
           expect(await answered(call, jsonText(envelope(more)))).toEqual(plain);
         }),
-        { seed: SEED, numRuns: RUNS },
+        { seed: fuzz.SEED, numRuns: fuzz.RUNS },
       );
     },
-    TIME_LIMIT,
+    fuzz.TIME_LIMIT,
   );
 });

@@ -6,22 +6,13 @@
 //
 // Adding a reader is one line in HOST_READERS: a name, the reader, a well-formed sample and the failure
 // its callers expect. The sample must hold every key the reader reads, each with a non-empty value.
-// Fixed by SEED; run with FC_SEED=<n> FC_RUNS=<n> to search further.
+// Runs from a fixed seed; run with FC_SEED=<n> FC_RUNS=<n> to search further.
 
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeUserInfo } from '../models/native-user-info';
 import { hostileJson, jsonText, ownEntries } from '../test-support/hostile-json';
-import {
-  isMap,
-  jsonNear,
-  PROTOTYPE_NAMES,
-  RUNS,
-  SEED,
-  TIME_LIMIT,
-  unlike,
-  withAndWithoutUnknownKeys,
-} from '../test-support/json-near-sample';
+import * as fuzz from '../test-support/json-near-sample';
 import * as logs from '../utils/log';
 import { decodeMessage } from './host-codec';
 import { Channels } from './host-contract';
@@ -68,7 +59,7 @@ beforeEach(() => {
 /** A value as a host puts it on the wire: every key that begins with "$" gets one more. */
 function escaped(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(escaped);
-  if (!isMap(value)) return value;
+  if (!fuzz.isMap(value)) return value;
   return ownEntries(Object.keys(value).map((k) => [k.startsWith('$') ? `$${k}` : k, escaped(value[k])]));
 }
 
@@ -99,28 +90,28 @@ describe.each(HOST_READERS)('host reader: %s', (_name, read, sample, mayFail) =>
     'gives a record like the sample’s for any value the bridge decodes, or fails only as its callers expect',
     () => {
       fc.assert(
-        fc.property(fc.oneof(jsonNear(sample), hostileJson()), (raw) => {
+        fc.property(fc.oneof(fuzz.jsonNear(sample), hostileJson()), (raw) => {
           const outcome = readOutcome(read, raw);
           if ('failure' in outcome) expect(outcome.failure).toMatch(mayFail);
-          else expect(unlike(outcome.record, sampleRecord)).toBeNull();
-          expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(PROTOTYPE_NAMES);
+          else expect(fuzz.unlike(outcome.record, sampleRecord)).toBeNull();
+          expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(fuzz.PROTOTYPE_NAMES);
         }),
-        { seed: SEED, numRuns: RUNS * 4 },
+        { seed: fuzz.SEED, numRuns: fuzz.RUNS * 4 },
       );
     },
-    TIME_LIMIT,
+    fuzz.TIME_LIMIT,
   );
 
   it(
     'gives the same outcome whatever unknown keys come with the data',
     () => {
       fc.assert(
-        fc.property(withAndWithoutUnknownKeys(sample), ([raw, more]) => {
+        fc.property(fuzz.withAndWithoutUnknownKeys(sample), ([raw, more]) => {
           expect(readOutcome(read, more)).toEqual(readOutcome(read, raw));
         }),
-        { seed: SEED, numRuns: RUNS * 4 },
+        { seed: fuzz.SEED, numRuns: fuzz.RUNS * 4 },
       );
     },
-    TIME_LIMIT,
+    fuzz.TIME_LIMIT,
   );
 });

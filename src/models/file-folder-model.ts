@@ -2,7 +2,11 @@ import { isJsonObject, optionalInt, optionalString } from './json-read';
 
 const WHERE = 'file folder';
 
-export interface FileFolderDetailFields {
+/** The fields of a pet file; every one may be absent. */
+export type FileFolderDetailFields = Partial<FileFolderDetail>;
+
+/** The pet's file: identity, its two owners and its schooling. Absent keys stay undefined. */
+export class FileFolderDetail {
   readonly id?: number;
   /** Picture URL of the pet. */
   readonly petAvatar?: string;
@@ -26,29 +30,6 @@ export interface FileFolderDetailFields {
   readonly examNum?: number;
   readonly dream?: string;
   /** 1 male, 2 female. */
-  readonly selfSex?: number;
-  readonly otherSex?: number;
-}
-
-/** The pet's file: identity, its two owners and its schooling. Absent keys stay undefined. */
-export class FileFolderDetail implements FileFolderDetailFields {
-  readonly id?: number;
-  readonly petAvatar?: string;
-  readonly petOldName?: string;
-  readonly petName?: string;
-  readonly petCode?: number;
-  readonly birthday?: number;
-  readonly selfOwnerName?: string;
-  readonly selfNickName?: string;
-  readonly selfAvatar?: string;
-  readonly otherOwnerName?: string;
-  readonly otherNickName?: string;
-  readonly otherAvatar?: string;
-  readonly schoolName?: string;
-  readonly className?: string;
-  readonly schoolAge?: number;
-  readonly examNum?: number;
-  readonly dream?: string;
   readonly selfSex?: number;
   readonly otherSex?: number;
 
