@@ -8,7 +8,8 @@
 // are its page object, in e2e/pages/.
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type {} from '../harness/host-api';
-import { DEV_PAIR_ID, DEV_PET_ID, DEV_USER_ID, PRESET_TOKENS } from '../server/known-users';
+import { PRESET_TOKENS } from '../server/known-users';
+import { developmentUserRecord } from '../src/models/development-user';
 
 /**
  * Opens the host simulator and waits for the module's "ready" message. `query` is the harness page's
@@ -78,30 +79,10 @@ export function pageStack(page: Page): Promise<string[]> {
 
 /**
  * The development user's record, under the android preset's token (a user the dev servers know), with
- * the given fields over it. (The simulator's own copy reads Vite's env, which the test runner lacks.)
+ * the given fields over it. (The simulator's preset takes Vite's development token, which the test runner lacks.)
  */
 export function devUserRecord(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    userId: DEV_USER_ID,
-    pairId: DEV_PAIR_ID,
-    petId: DEV_PET_ID,
-    nickName: '',
-    gender: 1,
-    avatar: '',
-    otherUserId: 0,
-    otherNickname: '',
-    otherGender: '',
-    otherAvatar: '',
-    av: '1.1.3',
-    token: PRESET_TOKENS.android,
-    client: 'android',
-    channel: '0',
-    deviceId: '',
-    distinctId: '',
-    shushuDeviceId: '',
-    isTest: true,
-    ...over,
-  };
+  return { ...developmentUserRecord(PRESET_TOKENS.android), ...over };
 }
 
 /** The phone's lower part in view: the simulator's page is taller than the window. */

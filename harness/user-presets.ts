@@ -6,6 +6,7 @@ import {
   SHOP_CLOSED_USER_ID,
 } from '../server/known-users';
 import type { HostUserRecord } from '../src/channels/host-contract';
+import { developmentUserRecord } from '../src/models/development-user';
 
 const DEV_TOKEN = import.meta.env.VITE_DEV_TOKEN ?? '';
 
@@ -46,26 +47,7 @@ function soloRecord(userId: number, petId: number, nickName: string, token: stri
   };
 }
 
-const DEVELOPMENT_RECORD: HostUserRecord = {
-  userId: 84712384,
-  pairId: 23989567,
-  petId: 25,
-  nickName: '',
-  gender: 1,
-  avatar: '',
-  otherUserId: 0,
-  otherNickname: '',
-  otherGender: '',
-  otherAvatar: '',
-  av: '1.1.3',
-  token: DEV_TOKEN,
-  client: 'android',
-  channel: '0',
-  deviceId: '',
-  distinctId: '',
-  shushuDeviceId: '',
-  isTest: true,
-};
+const DEVELOPMENT_RECORD: HostUserRecord = developmentUserRecord(DEV_TOKEN);
 
 // The presets use the keys a host should send (first spellings); the android one also uses a few of the
 // aliases real hosts have sent, so the module's lenient readers get exercised.

@@ -1,6 +1,6 @@
 // The module's one API client: the user-record wait, signing, the transport (time-outs, debugging
 // proxy), the retry of reads and the mapping of every outcome to an envelope. It never fails.
-import { commonRequestParams, currentUser } from '../models/current-user';
+import { commonRequestParams, currentUser, missingRequestIds } from '../models/current-user';
 import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import { ApiResponse } from '../models/http-model';
 import { isJsonObject } from '../models/json-read';
@@ -123,6 +123,9 @@ async function signedRequest(call: Call): Promise<Request> {
   await unlessAborted(userInfoWait, call.signal);
   const { signRequest } = await unlessAborted(loadSigning(), call.signal);
   const user = currentUser();
+  const missing = missingRequestIds(user);
+  // Never a request for someone else's pet in their place.
+  if (missing.length > 0) throw new HttpError('missingUserId', `用户信息缺少 ${missing.join('、')}`);
   const baseUrl = apiBaseUrl(user.isTest);
   if (baseUrl === '') {
     // A relative URL would go, token and all, to the module's own origin.
@@ -205,7 +208,8 @@ function failureMessage(error: unknown): string {
     return LOAD_ERROR_MESSAGE;
   }
   logFailure(error.kind, error.detail);
-  return error.kind === 'badSetting' && error.detail ? error.detail : LOAD_ERROR_MESSAGE;
+  const shown = error.kind === 'badSetting' || error.kind === 'missingUserId';
+  return shown && error.detail ? error.detail : LOAD_ERROR_MESSAGE;
 }
 
 /** One log line per failed request, by kind. */

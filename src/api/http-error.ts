@@ -11,6 +11,8 @@ export type HttpErrorKind =
   | 'badResponse'
   /** a build setting the request needs is empty (development builds only; production ones check) */
   | 'badSetting'
+  /** the user record has no userId or petId (production builds only), so nothing was sent */
+  | 'missingUserId'
   /** the caller's signal aborted it (the page that asked has gone) */
   | 'cancelled'
   /** the replacement carrying only the chosen message */

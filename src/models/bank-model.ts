@@ -1,29 +1,16 @@
 // The coin shop's records: the balance, the banners and the coin products. Text fields take the text
-// form of whatever JSON value the server sends; the numbers are read from those texts by `_parseInt`.
-import { isJsonObject, type JsonMap, optionalObjectList, parseIntText, textOf } from './json-read';
+// form of whatever JSON value the server sends; the numbers are read from those texts by `intOrZero`.
+import {
+  intOrZero,
+  isJsonObject,
+  type JsonMap,
+  optionalInt,
+  optionalObjectList,
+  optionalTextOf,
+} from './json-read';
 import { digitsOf } from './number-text';
 
 const WHERE = 'coin shop';
-
-/**
- * An integer from a JSON value: an integer as it is, a fraction truncated toward zero, a text parsed
- * as an integer (sign, surrounding white space and a "0x" prefix allowed); 0 for anything else,
- * including a text that is not an integer ("12.5") and one too large to hold exactly.
- */
-export function _parseInt(value: unknown): number {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 0;
-    return Math.trunc(value) || 0;
-  }
-  if (typeof value !== 'string') return 0;
-  const parsed = parseIntText(value);
-  return parsed !== null && Number.isSafeInteger(parsed) ? parsed || 0 : 0;
-}
-
-/** The text form of a JSON value; `absent` for a missing key or null. */
-function textOr(value: unknown, absent: string): string {
-  return value === undefined || value === null ? absent : textOf(value);
-}
 
 /** Pay amounts in fen as yuan with exactly two decimals, in whole numbers so no rounding creeps in. */
 function fenToYuan(fen: number): string {
@@ -58,7 +45,7 @@ export class CoinBanner {
   ) {}
 
   static fromJson(json: JsonMap): CoinBanner {
-    return new CoinBanner(textOr(json.resourceUrl, ''), textOr(json.target, ''));
+    return new CoinBanner(optionalTextOf(json, 'resourceUrl') ?? '', optionalTextOf(json, 'target') ?? '');
   }
 }
 
@@ -78,33 +65,29 @@ export class CoinProduct {
   ) {}
 
   static fromJson(json: JsonMap): CoinProduct {
-    const tag = json.tag;
-    if (tag !== undefined && tag !== null && !(typeof tag === 'number' && Number.isInteger(tag))) {
-      throw new TypeError(`coin product: "tag" must be an integer, got ${JSON.stringify(tag)}`);
-    }
     return new CoinProduct(
-      textOr(json.id, ''),
-      textOr(json.productId, ''),
-      textOr(json.productName, ''),
-      textOr(json.image, ''),
-      textOr(json.price, '0'),
-      textOr(json.coinAmount, '0'),
-      textOr(json.bonusAmount, '0'),
-      tag ?? undefined,
+      optionalTextOf(json, 'id') ?? '',
+      optionalTextOf(json, 'productId') ?? '',
+      optionalTextOf(json, 'productName') ?? '',
+      optionalTextOf(json, 'image') ?? '',
+      optionalTextOf(json, 'price') ?? '0',
+      optionalTextOf(json, 'coinAmount') ?? '0',
+      optionalTextOf(json, 'bonusAmount') ?? '0',
+      optionalInt(json, 'tag', 'coin product'),
     );
   }
 
   /** The price in yuan with two decimals: "600" gives 6.00, "abc" gives 0.00. */
   get priceYuan(): string {
-    return fenToYuan(_parseInt(this.price));
+    return fenToYuan(intOrZero(this.price));
   }
 
   get coinAmountValue(): number {
-    return _parseInt(this.coinAmount);
+    return intOrZero(this.coinAmount);
   }
 
   get bonusAmountValue(): number {
-    return _parseInt(this.bonusAmount);
+    return intOrZero(this.bonusAmount);
   }
 }
 
@@ -124,6 +107,6 @@ export class CoinShopHome {
     if (Array.isArray(rawBanner)) banner = optionalObjectList(json, 'banner', WHERE, CoinBanner.fromJson);
     else if (isJsonObject(rawBanner)) banner = [CoinBanner.fromJson(rawBanner)];
     const products = optionalObjectList(json, 'products', WHERE, CoinProduct.fromJson);
-    return new CoinShopHome(_parseInt(json.goldNum), banner, products);
+    return new CoinShopHome(intOrZero(json.goldNum), banner, products);
   }
 }

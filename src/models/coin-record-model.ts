@@ -1,24 +1,6 @@
-import type { JsonMap } from './json-read';
+import { type JsonMap, optionalString, optionalTruncatedInt } from './json-read';
 
-// A value of the wrong JSON type throws: the client then turns the whole answer into status 2000.
-// So does a number too large for a double ("1e999" parses as Infinity), which no row could show.
-function intOf(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`coin record: "${key}" must be a number, got ${JSON.stringify(value)}`);
-  }
-  return Math.trunc(value) || 0;
-}
-
-function textOf(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    throw new TypeError(`coin record: "${key}" must be a string, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
+const WHERE = 'coin record';
 
 /** One change of the user's coin balance. */
 export class CoinRecord {
@@ -37,16 +19,20 @@ export class CoinRecord {
     readonly createTime: number,
   ) {}
 
+  /**
+   * Absent or null keys read as 0 or "". A value of the wrong JSON type throws (the client then turns
+   * the whole answer into status 2000), and so does a number too large for a double ("1e999").
+   */
   static fromJson(json: JsonMap): CoinRecord {
     return new CoinRecord(
-      intOf(json, 'id'),
-      intOf(json, 'userId'),
-      textOf(json, 'avatar'),
-      textOf(json, 'nickname'),
-      intOf(json, 'sourceType'),
-      textOf(json, 'purpose'),
-      intOf(json, 'changeNum'),
-      intOf(json, 'createTime'),
+      optionalTruncatedInt(json, 'id', WHERE) ?? 0,
+      optionalTruncatedInt(json, 'userId', WHERE) ?? 0,
+      optionalString(json, 'avatar', WHERE) ?? '',
+      optionalString(json, 'nickname', WHERE) ?? '',
+      optionalTruncatedInt(json, 'sourceType', WHERE) ?? 0,
+      optionalString(json, 'purpose', WHERE) ?? '',
+      optionalTruncatedInt(json, 'changeNum', WHERE) ?? 0,
+      optionalTruncatedInt(json, 'createTime', WHERE) ?? 0,
     );
   }
 

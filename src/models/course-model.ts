@@ -1,18 +1,13 @@
 // Records of the pet's school: one row of the course or exam lists, and one exam's report card.
 // A value of the wrong JSON type throws; the client turns that into the "加载数据异常" envelope.
-import { isJsonObject, type JsonMap, optionalInt, requireInt, requireString, textOf } from './json-read';
-
-/** The text under `key`, or undefined when it is absent or null; any other value throws. */
-function optionalString(json: JsonMap, key: string, where: string): string | undefined {
-  const value = json[key];
-  return value === undefined || value === null ? undefined : requireString(json, key, where);
-}
-
-/** Any JSON value as text (a number as its decimal digits); absent or null as "". */
-function anyText(json: JsonMap, key: string): string {
-  const value = json[key];
-  return value === undefined || value === null ? '' : textOf(value);
-}
+import {
+  isJsonObject,
+  type JsonMap,
+  optionalInt,
+  optionalString,
+  optionalTextOf,
+  requireInt,
+} from './json-read';
 
 const RECORD = 'course record';
 
@@ -38,13 +33,13 @@ export class CourseRecord {
   static fromJson(json: JsonMap): CourseRecord {
     return new CourseRecord(
       requireInt(json, 'id', RECORD),
-      anyText(json, 'userId'),
+      optionalTextOf(json, 'userId') ?? '',
       optionalString(json, 'userNickname', RECORD) ?? '',
       optionalString(json, 'userAvatar', RECORD) ?? '',
       optionalInt(json, 'userSex', RECORD) ?? 0,
       optionalString(json, 'examName', RECORD) ?? '',
       optionalInt(json, 'result', RECORD) ?? 0,
-      anyText(json, 'createTime'),
+      optionalTextOf(json, 'createTime') ?? '',
       optionalString(json, 'petName', RECORD),
       optionalString(json, 'courseName', RECORD),
       optionalInt(json, 'effectType', RECORD),

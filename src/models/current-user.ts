@@ -17,6 +17,14 @@ export function setCurrentUser(info: NativeUserInfo): void {
   current = info;
 }
 
+/**
+ * The ids every request carries that the record lacks: none in development (the development ids stand
+ * in), and in a production build those the host's record did not hold. A request without them is not sent.
+ */
+export function missingRequestIds(info: NativeUserInfo = currentUser()): ('userId' | 'petId')[] {
+  return (['userId', 'petId'] as const).filter((key) => info[key] === null);
+}
+
 /** The common request parameters, built anew for every request (so "t" is that request's second). */
 export function commonRequestParams(): CommonParams {
   const info = currentUser();

@@ -1,16 +1,12 @@
-import { optionalInt as intOrAbsent, isJsonObject, type JsonMap, requireString } from './json-read';
+import { isJsonObject, optionalInt, optionalString } from './json-read';
 
 const WHERE = 'file folder';
 
-// Every key may be missing (or null); a value of another type fails the whole answer, which then
-// ends as the client's "加载数据异常" envelope.
-const optionalInt = (json: JsonMap, key: string) => intOrAbsent(json, key, WHERE);
+/** The fields of a pet file; every one may be absent. */
+export type FileFolderDetailFields = Partial<FileFolderDetail>;
 
-function optionalString(json: JsonMap, key: string): string | undefined {
-  return json[key] === undefined || json[key] === null ? undefined : requireString(json, key, WHERE);
-}
-
-export interface FileFolderDetailFields {
+/** The pet's file: identity, its two owners and its schooling. Absent keys stay undefined. */
+export class FileFolderDetail {
   readonly id?: number;
   /** Picture URL of the pet. */
   readonly petAvatar?: string;
@@ -36,29 +32,6 @@ export interface FileFolderDetailFields {
   /** 1 male, 2 female. */
   readonly selfSex?: number;
   readonly otherSex?: number;
-}
-
-/** The pet's file: identity, its two owners and its schooling. Absent keys stay undefined. */
-export class FileFolderDetail implements FileFolderDetailFields {
-  readonly id?: number;
-  readonly petAvatar?: string;
-  readonly petOldName?: string;
-  readonly petName?: string;
-  readonly petCode?: number;
-  readonly birthday?: number;
-  readonly selfOwnerName?: string;
-  readonly selfNickName?: string;
-  readonly selfAvatar?: string;
-  readonly otherOwnerName?: string;
-  readonly otherNickName?: string;
-  readonly otherAvatar?: string;
-  readonly schoolName?: string;
-  readonly className?: string;
-  readonly schoolAge?: number;
-  readonly examNum?: number;
-  readonly dream?: string;
-  readonly selfSex?: number;
-  readonly otherSex?: number;
 
   constructor(fields: FileFolderDetailFields = {}) {
     this.id = fields.id;
@@ -82,29 +55,33 @@ export class FileFolderDetail implements FileFolderDetailFields {
     this.otherSex = fields.otherSex;
   }
 
+  /**
+   * Every key may be missing (or null); a value of another type fails the whole answer, which then
+   * ends as the client's "加载数据异常" envelope.
+   */
   static fromJson(data: unknown): FileFolderDetail {
     if (!isJsonObject(data)) throw new TypeError(`${WHERE}: expected a JSON object`);
     const json = data;
     return new FileFolderDetail({
-      id: optionalInt(json, 'id'),
-      petAvatar: optionalString(json, 'petAvatar'),
-      petOldName: optionalString(json, 'petOldName'),
-      petName: optionalString(json, 'petName'),
-      petCode: optionalInt(json, 'petCode'),
-      birthday: optionalInt(json, 'birthday'),
-      selfOwnerName: optionalString(json, 'selfOwnerName'),
-      selfNickName: optionalString(json, 'selfNickName'),
-      selfAvatar: optionalString(json, 'selfAvatar'),
-      otherOwnerName: optionalString(json, 'otherOwnerName'),
-      otherNickName: optionalString(json, 'otherNickName'),
-      otherAvatar: optionalString(json, 'otherAvatar'),
-      schoolName: optionalString(json, 'schoolName'),
-      className: optionalString(json, 'class'),
-      schoolAge: optionalInt(json, 'schoolAge'),
-      examNum: optionalInt(json, 'examNum'),
-      dream: optionalString(json, 'dream'),
-      selfSex: optionalInt(json, 'selfSex'),
-      otherSex: optionalInt(json, 'otherSex'),
+      id: optionalInt(json, 'id', WHERE),
+      petAvatar: optionalString(json, 'petAvatar', WHERE),
+      petOldName: optionalString(json, 'petOldName', WHERE),
+      petName: optionalString(json, 'petName', WHERE),
+      petCode: optionalInt(json, 'petCode', WHERE),
+      birthday: optionalInt(json, 'birthday', WHERE),
+      selfOwnerName: optionalString(json, 'selfOwnerName', WHERE),
+      selfNickName: optionalString(json, 'selfNickName', WHERE),
+      selfAvatar: optionalString(json, 'selfAvatar', WHERE),
+      otherOwnerName: optionalString(json, 'otherOwnerName', WHERE),
+      otherNickName: optionalString(json, 'otherNickName', WHERE),
+      otherAvatar: optionalString(json, 'otherAvatar', WHERE),
+      schoolName: optionalString(json, 'schoolName', WHERE),
+      className: optionalString(json, 'class', WHERE),
+      schoolAge: optionalInt(json, 'schoolAge', WHERE),
+      examNum: optionalInt(json, 'examNum', WHERE),
+      dream: optionalString(json, 'dream', WHERE),
+      selfSex: optionalInt(json, 'selfSex', WHERE),
+      otherSex: optionalInt(json, 'otherSex', WHERE),
     });
   }
 }

@@ -1,6 +1,6 @@
 // The envelope every API call ends in, and the paging record of the list endpoints. The readers
 // throw on a member of the wrong JSON type; the client turns that into status 2000.
-import { isJsonObject, type JsonMap, optionalInt, optionalObjectList } from './json-read';
+import { isJsonObject, type JsonMap, optionalInt, optionalObjectList, optionalString } from './json-read';
 
 /** Status of an answer without "status". */
 export const STATUS_MISSING = -1;
@@ -32,12 +32,9 @@ export class ApiResponse<T> {
     if (raw === undefined || raw === null) data = undefined;
     else data = fromJson ? fromJson(raw) : (raw as T);
 
-    const msgValue = json.msg;
-    if (msgValue !== undefined && msgValue !== null && typeof msgValue !== 'string') {
-      throw new TypeError(`envelope: "msg" must be a string, got ${JSON.stringify(msgValue)}`);
-    }
+    const msg = optionalString(json, 'msg', 'envelope') ?? '';
     const status = optionalInt(json, 'status', 'envelope') ?? STATUS_MISSING;
-    return new ApiResponse<T>(status, msgValue ?? '', data);
+    return new ApiResponse<T>(status, msg, data);
   }
 
   /** The envelope of a request that did not produce a readable answer. */

@@ -1,5 +1,7 @@
 // The helpers every record reader is written with. The strict ones throw a TypeError naming the record
-// and key; the API client turns any throw inside a reader into its status 2000 envelope.
+// and key; the API client turns any throw inside a reader into its status 2000 envelope. Two kinds of
+// text: a "string" must be a JSON string (`requireString`, `optionalString`), a "text of" is the text
+// form of any value (`textOf`, `optionalTextOf`) and never fails.
 
 /** A decoded JSON object: text keys, any values. */
 export type JsonMap = Record<string, unknown>;
@@ -27,6 +29,33 @@ export function optionalInt(json: JsonMap, key: string, where: string): number |
   return requireInt(json, key, where);
 }
 
+/**
+ * The number under `key` truncated toward zero (any finite number, not only an integer), or undefined
+ * when it is absent or null; any other value throws, so does a number too large for a double ("1e999").
+ */
+export function optionalTruncatedInt(json: JsonMap, key: string, where: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`${where}: "${key}" must be a number, got ${shown(value)}`);
+  }
+  return Math.trunc(value) || 0;
+}
+
+/**
+ * An integer from any JSON value, never failing: an integer as it is, a fraction truncated toward zero,
+ * a text read by `parseIntText`; 0 for anything else, including a text that is not an integer ("12.5")
+ * and one too large to hold exactly.
+ */
+export function intOrZero(value: unknown): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0;
+    return Math.trunc(value) || 0;
+  }
+  if (typeof value !== 'string') return 0;
+  return parseIntText(value) || 0;
+}
+
 /** The text under `key`. */
 export function requireString(json: JsonMap, key: string, where: string): string {
   const value = json[key];
@@ -34,6 +63,12 @@ export function requireString(json: JsonMap, key: string, where: string): string
     throw new TypeError(`${where}: "${key}" must be a string, got ${shown(value)}`);
   }
   return value;
+}
+
+/** The text under `key`, or undefined when it is absent or null; any other value (a number too) throws. */
+export function optionalString(json: JsonMap, key: string, where: string): string | undefined {
+  const value = json[key];
+  return value === undefined || value === null ? undefined : requireString(json, key, where);
 }
 
 /**
@@ -67,6 +102,12 @@ export function textOf(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/** The text form (`textOf`) of whatever value is under `key`, or undefined when it is absent or null. */
+export function optionalTextOf(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  return value === undefined || value === null ? undefined : textOf(value);
 }
 
 const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;

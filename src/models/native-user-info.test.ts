@@ -139,3 +139,23 @@ describe('withMaskedToken', () => {
     expect(withMaskedToken(raw)).toBe(raw);
   });
 });
+
+describe('NativeUserInfo in a production build', () => {
+  beforeEach(() => vi.stubEnv('PROD', true));
+
+  it.each<[string, unknown, Partial<NativeUserInfoFields>]>([
+    ['no reply', undefined, { userId: null, petId: null, pairId: null }],
+    ['a reply that is not a map', [1, 2], { userId: null, petId: null, pairId: null }],
+    ['an empty map', {}, { userId: null, petId: null, pairId: null }],
+    ['a record without petId', { userId: 7, token: 't' }, { userId: 7, petId: null }],
+    ['a record without userId', { pet_id: '31' }, { userId: null, petId: 31 }],
+    ['ids that are not integers', { userId: 'abc', petId: '1.5' }, { userId: null, petId: null }],
+    ['a whole record', { userId: 7, petId: 31, pairId: 3 }, { userId: 7, petId: 31, pairId: 3 }],
+  ])('%s holds only the ids it was given', (_name, raw, ids) => {
+    expect(NativeUserInfo.fromNative(raw)).toMatchObject({ ...ids, gender: 1, av: '1.1.3', isTest: true });
+  });
+
+  it('stands in a record without ids until the host answers', () => {
+    expect(NativeUserInfo.defaultRecord).toMatchObject({ userId: null, petId: null, pairId: null });
+  });
+});

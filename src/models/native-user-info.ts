@@ -1,11 +1,14 @@
 import { log, logObject } from '../utils/log';
+import { DEVELOPMENT_PAIR_ID, developmentUserRecord } from './development-user';
 import { type JsonMap, parseIntText, textOf } from './json-read';
 import { maskToken } from './token-mask';
 
 export interface NativeUserInfoFields {
-  userId: number;
+  /** Null only in a production build, for a record without a readable id: no request goes out then. */
+  userId: number | null;
   pairId: number | null;
-  petId: number;
+  /** Null as `userId` is. */
+  petId: number | null;
   nickName: string;
   gender: number;
   avatar: string;
@@ -23,12 +26,8 @@ export interface NativeUserInfoFields {
   isTest: boolean;
 }
 
-const DEV_USER_ID = 84712384;
-const DEV_PAIR_ID = 23989567;
-const DEV_PET_ID = 25;
-
 /** A map with text keys, or null for anything that is not a map. */
-function _asMap(raw: unknown): JsonMap | null {
+function asMap(raw: unknown): JsonMap | null {
   if (raw instanceof Map) {
     // No prototype: a "__proto__" key is stored as data and never lends its fields to the record.
     const copy: JsonMap = Object.create(null);
@@ -45,7 +44,8 @@ function intOfNumber(value: number, key: string): number {
   return Math.trunc(value);
 }
 
-function _readInt(map: JsonMap, keys: readonly string[], fallback: number): number {
+/** The first key's integer (a number truncated, or an integer text); `fallback` when none has one. */
+function readInt<F extends number | null>(map: JsonMap, keys: readonly string[], fallback: F): number | F {
   for (const key of keys) {
     const value = map[key];
     if (typeof value === 'number') return intOfNumber(value, key);
@@ -57,7 +57,8 @@ function _readInt(map: JsonMap, keys: readonly string[], fallback: number): numb
   return fallback;
 }
 
-function _readNullableInt(map: JsonMap, keys: readonly string[]): number | null {
+/** The first key's integer; null when none has a value, or the first text is not an integer. */
+function readNullableInt(map: JsonMap, keys: readonly string[]): number | null {
   for (const key of keys) {
     const value = map[key];
     if (typeof value === 'number') return intOfNumber(value, key);
@@ -67,7 +68,8 @@ function _readNullableInt(map: JsonMap, keys: readonly string[]): number | null 
   return null;
 }
 
-function _readString(map: JsonMap, keys: readonly string[], fallback: string): string {
+/** The first key's non-empty text form (`textOf`); `fallback` when none has one. */
+function readString(map: JsonMap, keys: readonly string[], fallback: string): string {
   for (const key of keys) {
     const value = map[key];
     if (value === undefined || value === null) continue;
@@ -77,7 +79,8 @@ function _readString(map: JsonMap, keys: readonly string[], fallback: string): s
   return fallback;
 }
 
-function _readBool(map: JsonMap, keys: readonly string[], fallback: boolean): boolean {
+/** The first key's boolean (also 1/0 and "true"/"false"/"1"/"0"); `fallback` when none has one. */
+function readBool(map: JsonMap, keys: readonly string[], fallback: boolean): boolean {
   for (const key of keys) {
     const value = map[key];
     if (typeof value === 'boolean') return value;
@@ -90,9 +93,9 @@ function _readBool(map: JsonMap, keys: readonly string[], fallback: boolean): bo
 
 /** The host's user record, read leniently; immutable, replaced whole. */
 export class NativeUserInfo implements Readonly<NativeUserInfoFields> {
-  readonly userId: number;
+  readonly userId: number | null;
   readonly pairId: number | null;
-  readonly petId: number;
+  readonly petId: number | null;
   readonly nickName: string;
   readonly gender: number;
   readonly avatar: string;
@@ -131,14 +134,18 @@ export class NativeUserInfo implements Readonly<NativeUserInfoFields> {
     Object.freeze(this);
   }
 
-  /** The development record that stands in until the host has answered. */
+  /**
+   * The record that stands in until the host has answered, and for a reply that holds no record: the
+   * development user in development, a record without ids in a production build.
+   */
   static get defaultRecord(): NativeUserInfo {
-    return new NativeUserInfo({ ...fallbacks(), pairId: DEV_PAIR_ID });
+    const f = fallbacks();
+    return new NativeUserInfo(import.meta.env.PROD ? f : { ...f, pairId: DEVELOPMENT_PAIR_ID });
   }
 
   /** Reads the host's raw record; never fails on missing or odd values (only on a non-finite number). */
   static fromNative(raw: unknown): NativeUserInfo {
-    const map = _asMap(raw);
+    const map = asMap(raw);
     if (!map || Object.keys(map).length === 0) return NativeUserInfo.defaultRecord;
 
     const shown = (...keys: string[]) => {
@@ -153,28 +160,28 @@ export class NativeUserInfo implements Readonly<NativeUserInfoFields> {
 
     const f = fallbacks();
     return new NativeUserInfo({
-      userId: _readInt(map, ['userId', 'user_id'], f.userId),
-      pairId: _readNullableInt(map, ['pairId', 'pair_id']),
-      petId: _readInt(map, ['petId', 'pet_id'], f.petId),
-      nickName: _readString(map, ['nickName', 'nickname', 'nick_name'], f.nickName),
-      gender: _readInt(map, ['gender'], f.gender),
-      avatar: _readString(map, ['avatar'], f.avatar),
-      otherUserId: _readInt(map, ['otherUserId', 'other_user_id'], f.otherUserId),
-      otherNickname: _readString(map, ['otherNickname', 'otherNickName', 'other_nickname'], f.otherNickname),
-      otherGender: _readString(map, ['otherGender', 'other_gender'], f.otherGender),
-      otherAvatar: _readString(map, ['otherAvatar', 'other_avatar'], f.otherAvatar),
-      av: _readString(map, ['av', 'appVersion', 'app_version'], f.av),
-      token: _readString(map, ['token'], f.token),
-      client: _readString(map, ['client'], f.client),
-      channel: _readString(map, ['channel', 'channelId'], f.channel),
-      deviceId: _readString(map, ['deviceId', 'device_id'], f.deviceId),
-      distinctId: _readString(map, ['distinctId', 'distinct_id'], f.distinctId),
-      shushuDeviceId: _readString(
+      userId: readInt(map, ['userId', 'user_id'], f.userId),
+      pairId: readNullableInt(map, ['pairId', 'pair_id']),
+      petId: readInt(map, ['petId', 'pet_id'], f.petId),
+      nickName: readString(map, ['nickName', 'nickname', 'nick_name'], f.nickName),
+      gender: readInt(map, ['gender'], f.gender),
+      avatar: readString(map, ['avatar'], f.avatar),
+      otherUserId: readInt(map, ['otherUserId', 'other_user_id'], f.otherUserId),
+      otherNickname: readString(map, ['otherNickname', 'otherNickName', 'other_nickname'], f.otherNickname),
+      otherGender: readString(map, ['otherGender', 'other_gender'], f.otherGender),
+      otherAvatar: readString(map, ['otherAvatar', 'other_avatar'], f.otherAvatar),
+      av: readString(map, ['av', 'appVersion', 'app_version'], f.av),
+      token: readString(map, ['token'], f.token),
+      client: readString(map, ['client'], f.client),
+      channel: readString(map, ['channel', 'channelId'], f.channel),
+      deviceId: readString(map, ['deviceId', 'device_id'], f.deviceId),
+      distinctId: readString(map, ['distinctId', 'distinct_id'], f.distinctId),
+      shushuDeviceId: readString(
         map,
         ['shushuDeviceId', 'shuShuDeviceId', 'shushu_device_id'],
         f.shushuDeviceId,
       ),
-      isTest: _readBool(map, ['isTest', 'is_test'], f.isTest),
+      isTest: readBool(map, ['isTest', 'is_test'], f.isTest),
     });
   }
 
@@ -184,32 +191,18 @@ export class NativeUserInfo implements Readonly<NativeUserInfoFields> {
   }
 }
 
+/**
+ * What each missing field reads as: the development record's values, unpaired. A production build
+ * never puts the development ids in place of a player's: there a missing id stays missing.
+ */
 function fallbacks(): NativeUserInfoFields {
-  return {
-    userId: DEV_USER_ID,
-    pairId: null,
-    petId: DEV_PET_ID,
-    nickName: '',
-    gender: 1,
-    avatar: '',
-    otherUserId: 0,
-    otherNickname: '',
-    otherGender: '',
-    otherAvatar: '',
-    av: '1.1.3',
-    token: import.meta.env.VITE_DEV_TOKEN ?? '',
-    client: 'android',
-    channel: '0',
-    deviceId: '',
-    distinctId: '',
-    shushuDeviceId: '',
-    isTest: true,
-  };
+  const record = { ...developmentUserRecord(import.meta.env.VITE_DEV_TOKEN ?? ''), pairId: null };
+  return import.meta.env.PROD ? { ...record, userId: null, petId: null } : record;
 }
 
 /** A shallow copy of a raw record for logging, its "token" masked. */
 export function withMaskedToken(raw: unknown): unknown {
-  const map = _asMap(raw);
+  const map = asMap(raw);
   if (!map || !('token' in map)) return raw;
   const token = map.token;
   return { ...map, token: token == null ? token : maskToken(textOf(token)) };

@@ -38,8 +38,8 @@ export function examResult(result: number): ExamResultText {
 }
 
 /** Whether the current user took the pet to this course or exam. */
-export function isSelfRecord(record: CourseRecord, currentUserId: number): boolean {
-  return String(currentUserId) === record.userId;
+export function isSelfRecord(record: CourseRecord, currentUserId: number | null): boolean {
+  return currentUserId !== null && String(currentUserId) === record.userId;
 }
 
 export interface CourseTitle {
