@@ -6,9 +6,9 @@ import { useAbortableEffect } from '../utils/use-lifetime';
 import { ExitCallbacks } from './exit-callbacks';
 import { NotFoundPage, PageErrorFallback } from './fallback-pages';
 import { PageEntryContext } from './leave-guard';
-import { rootNavigatorRef } from './root-navigator';
 import { OverlayLayer } from './overlay';
 import { PageErrorBoundary } from './page-error-boundary';
+import { rootNavigatorRef } from './root-navigator';
 import {
   type AppRouter,
   goBackIn,

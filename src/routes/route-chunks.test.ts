@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { routeTable } from '../route-table';
-import { resetRouteChunksForTest, preloadRouteChunks, ROUTE_CHUNKS_ID } from './route-chunks';
+import { preloadRouteChunks, ROUTE_CHUNKS_ID, resetRouteChunksForTest } from './route-chunks';
 
 const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>

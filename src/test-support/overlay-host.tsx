@@ -3,8 +3,8 @@
 import { cleanup, render } from '@testing-library/preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import { vi } from 'vitest';
-import { rootNavigatorRef } from '../routes/root-navigator';
 import { OverlayLayer } from '../routes/overlay';
+import { rootNavigatorRef } from '../routes/root-navigator';
 
 function OverlayHost({ overlay }: { overlay: OverlayLayer }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

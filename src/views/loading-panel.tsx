@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { rootNavigatorRef } from '../routes/root-navigator';
 import type { OverlayEntry } from '../routes/overlay';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import { du } from '../theme/units';
 import { log } from '../utils/log';
 import { LoadingAnimation } from './loading-animation';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigatorRef } from '../routes/root-navigator';
 import { OverlayLayer } from '../routes/overlay';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import { Nav } from './nav';
 
 const goBack = vi.fn(async () => {});

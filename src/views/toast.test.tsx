@@ -1,7 +1,7 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigatorRef } from '../routes/root-navigator';
 import type { OverlayLayer } from '../routes/overlay';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import { mountOverlay, unmountOverlay } from '../test-support/overlay-host';
 import { dismissToastNow, showToast } from './toast';
 

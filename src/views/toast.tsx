@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { rootNavigatorRef } from '../routes/root-navigator';
 import type { OverlayEntry } from '../routes/overlay';
+import { rootNavigatorRef } from '../routes/root-navigator';
 import { log } from '../utils/log';
 import './kit.css';
 
