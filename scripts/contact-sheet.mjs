@@ -57,7 +57,7 @@ function page(groups) {
 <body>${sections.join('')}</body>`;
 }
 
-/** The WebKit run's screenshots, one per page, and the Chromium baselines of the specs of those pages. */
+/** The WebKit run's screenshots, one per page, and the Chromium baselines of the test files of those pages. */
 function webkitShots() {
   const dir = join(out, 'webkit');
   let files = [];
@@ -72,11 +72,11 @@ function webkitShots() {
     console.error('No WebKit screenshots in test-results/webkit/: run npm run test:webkit first.');
     process.exit(1);
   }
-  return [{ spec: 'WebKit (npm run test:webkit)', dir, files }, ...baselines(WEBKIT_SPECS)];
+  return [{ owner: 'WebKit (npm run test:webkit)', dir, files }, ...baselines(WEBKIT_TEST_FILES)];
 }
 
-// The Chromium specs that picture the pages the WebKit run opens.
-const WEBKIT_SPECS = ['archive', 'bank', 'course', 'diary', 'games', 'webview'];
+// The Chromium test files that picture the pages the WebKit run opens.
+const WEBKIT_TEST_FILES = ['archive', 'bank', 'course', 'diary', 'games', 'webview'];
 
 const args = process.argv.slice(2);
 const webkit = args.includes('--webkit');

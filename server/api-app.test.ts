@@ -456,11 +456,11 @@ describe('running servers', () => {
   });
 
   it('fault only the requests whose query names the fault’s scope, in the order the faults came', async () => {
-    const inject = (spec: object) =>
+    const inject = (plan: object) =>
       fetch(`${servers.test.url}/__dev/faults`, {
         method: 'POST',
         headers: JSON_BODY,
-        body: JSON.stringify(spec),
+        body: JSON.stringify(plan),
       });
     const path = '/api/pet/examRecords';
     await inject({ path, kind: 'error500', status: 502, query: { deviceId: 'run-a' } });
@@ -498,7 +498,7 @@ describe('running servers', () => {
   });
 
   it('take dev calls only as JSON and only from no origin or a dev origin, on both servers', async () => {
-    const spec = JSON.stringify({ path: '/never-asked', kind: 'notFound' });
+    const plan = JSON.stringify({ path: '/never-asked', kind: 'notFound' });
     const cases: Array<[string, Record<string, string>, number]> = [
       ['a script', JSON_BODY, 200],
       ['the simulator', { ...JSON_BODY, Origin: 'http://127.0.0.1:5173' }, 200],
@@ -514,7 +514,7 @@ describe('running servers', () => {
     ];
     for (const url of [servers.test.url, servers.web.url]) {
       for (const [who, headers, status] of cases) {
-        const res = await fetch(`${url}/__dev/faults`, { method: 'POST', headers, body: spec });
+        const res = await fetch(`${url}/__dev/faults`, { method: 'POST', headers, body: plan });
         expect(res.status, `${who} at ${url}`).toBe(status);
       }
       await fetch(`${url}/__dev/faults`, { method: 'DELETE' });

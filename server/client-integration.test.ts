@@ -206,9 +206,9 @@ describe('faults end in the envelope', () => {
     ['another status', { kind: 'json', body: { status: 403, msg: '无权限' } }, 403, '无权限', undefined],
     ['a hang', { kind: 'hang' }, 2000, LOAD_ERROR, '连接超时'],
     ['a stalled body', { kind: 'stall' }, 2000, LOAD_ERROR, '响应超时'],
-  ])('%s', async (_name, spec, status, msg, logLine) => {
-    if (timesOut(spec.kind)) api.setApiTimingsForTest(SHORT_TIMEOUTS);
-    await fault({ path, ...spec });
+  ])('%s', async (_name, plan, status, msg, logLine) => {
+    if (timesOut(plan.kind)) api.setApiTimingsForTest(SHORT_TIMEOUTS);
+    await fault({ path, ...plan });
     const res = await api.apiGet(path, { retry: true });
     expect([res.status, res.msg]).toEqual([status, msg]);
     if (logLine) expect(logs.some((l) => l.startsWith(logLine))).toBe(true);
@@ -270,9 +270,9 @@ describe('retries', () => {
     ['/api/pet/update', 'POST', { kind: 'reset' }, () => endpoints.fileFolder.updatePetName('x')],
     ['/api/pet/diary', 'GET', { kind: 'hang' }, () => endpoints.diary.getDiaryList(1)],
     ['/api/pet/diary', 'GET', { kind: 'error500' }, () => endpoints.diary.getDiaryList(1)],
-  ])('sends %s (%s) once after %o', async (path, _method, spec, call) => {
-    if (timesOut(spec.kind)) api.setApiTimingsForTest(SHORT_TIMEOUTS);
-    await fault({ path, ...spec, count: 3 });
+  ])('sends %s (%s) once after %o', async (path, _method, plan, call) => {
+    if (timesOut(plan.kind)) api.setApiTimingsForTest(SHORT_TIMEOUTS);
+    await fault({ path, ...plan, count: 3 });
     const res = await call();
     expect([res.status, hits(path)]).toEqual([2000, 1]);
   });

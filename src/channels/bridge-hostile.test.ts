@@ -758,31 +758,31 @@ async function runScenario(kind: Kind, hostFirst: boolean, commands: readonly Co
       }
       case 'moduleCall':
       case 'exchange': {
-        let spec = MODULE_CALLS[cmd.which % MODULE_CALLS.length]!;
+        let call = MODULE_CALLS[cmd.which % MODULE_CALLS.length]!;
         // A second popToNative while one is under way sends nothing by design; ask something else.
-        if (spec.method === 'popToNative') {
-          if (popped) spec = MODULE_CALLS[0]!;
+        if (call.method === 'popToNative') {
+          if (popped) call = MODULE_CALLS[0]!;
           popped = true;
         }
         const before = wireCalls().length;
-        const promise = spec.start(methods);
+        const promise = call.start(methods);
         const sentNow = wireCalls().slice(before);
-        const wire = sentNow.filter((m) => m.method === spec.method).at(-1);
+        const wire = sentNow.filter((m) => m.method === call.method).at(-1);
         const timeout =
-          spec.method === 'popToNative' || channelOfMethod(spec.method) !== Channels.method
+          call.method === 'popToNative' || channelOfMethod(call.method) !== Channels.method
             ? 10_000
             : 120_000;
         const model: ModuleCall = {
-          method: spec.method,
+          method: call.method,
           id: wire?.id,
           deadline: now + timeout,
-          resultOf: spec.resultOf,
+          resultOf: call.resultOf,
         };
-        expect(wire, `${spec.method} was sent`).toBeDefined();
+        expect(wire, `${call.method} was sent`).toBeDefined();
         calls.push(model);
         promise.then(
           (value) => {
-            model.settled = { ok: true, value: spec.read ? spec.read(value) : value };
+            model.settled = { ok: true, value: call.read ? call.read(value) : value };
           },
           (error: unknown) => {
             model.settled = { ok: false, error };

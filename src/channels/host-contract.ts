@@ -69,7 +69,7 @@ export interface PayArgs extends WireMap {
   fromScene?: string;
 }
 
-export interface MethodSpec<A, R> {
+export interface MethodSignature<A, R> {
   args: A;
   result: R;
 }
@@ -77,22 +77,22 @@ export interface MethodSpec<A, R> {
 /** Every call the module makes into the host, by channel. Results are what a conforming host sends. */
 export interface ModuleToHostMethods {
   data: {
-    getUserInfo: MethodSpec<null, HostUserRecord | null>;
-    loadFont: MethodSpec<null, FontReply | null>;
-    petNameChange: MethodSpec<{ name: string }, null>;
-    researchNumChange: MethodSpec<{ type: number; num: number }, null>;
+    getUserInfo: MethodSignature<null, HostUserRecord | null>;
+    loadFont: MethodSignature<null, FontReply | null>;
+    petNameChange: MethodSignature<{ name: string }, null>;
+    researchNumChange: MethodSignature<{ type: number; num: number }, null>;
   };
   navigation: {
-    popToNative: MethodSpec<{ result: WireMap }, null>;
+    popToNative: MethodSignature<{ result: WireMap }, null>;
   };
   method: {
-    log: MethodSpec<{ msg: string }, null>;
+    log: MethodSignature<{ msg: string }, null>;
     /** Replies "success", "pending" or anything else for failure. */
-    pay: MethodSpec<PayArgs, WireValue>;
-    dataTrackEvent: MethodSpec<{ event: string; properties: WireMap; isOnce: boolean }, null>;
-    openRoute: MethodSpec<{ target: string }, null>;
-    showPartnerBindingDialog: MethodSpec<null, null>;
-    playSound: MethodSpec<{ sound: HostSound }, null>;
+    pay: MethodSignature<PayArgs, WireValue>;
+    dataTrackEvent: MethodSignature<{ event: string; properties: WireMap; isOnce: boolean }, null>;
+    openRoute: MethodSignature<{ target: string }, null>;
+    showPartnerBindingDialog: MethodSignature<null, null>;
+    playSound: MethodSignature<{ sound: HostSound }, null>;
   };
 }
 
@@ -100,9 +100,9 @@ export type HostSound = 'game_right_sound' | 'game_wrong_sound';
 
 export type ModuleMethodName<C extends ChannelKey> = keyof ModuleToHostMethods[C] & string;
 export type ModuleMethodArgs<C extends ChannelKey, M extends ModuleMethodName<C>> =
-  ModuleToHostMethods[C][M] extends MethodSpec<infer A, unknown> ? A : never;
+  ModuleToHostMethods[C][M] extends MethodSignature<infer A, unknown> ? A : never;
 export type ModuleMethodResult<C extends ChannelKey, M extends ModuleMethodName<C>> =
-  ModuleToHostMethods[C][M] extends MethodSpec<unknown, infer R> ? R : never;
+  ModuleToHostMethods[C][M] extends MethodSignature<unknown, infer R> ? R : never;
 
 /** Run-time list of the module's calls into the host, with their channel (for hosts and tools). */
 export const MODULE_TO_HOST_METHODS = {
@@ -141,10 +141,10 @@ export interface OpenRouteArgs extends WireMap {
 export interface HostToModuleMethods {
   data: {
     /** Answered as not implemented, whatever the arguments: the module has no data source. */
-    getFlutterData: MethodSpec<{ key: string; args?: WireValue }, WireValue>;
+    getFlutterData: MethodSignature<{ key: string; args?: WireValue }, WireValue>;
   };
   navigation: {
-    openFlutterRoute: MethodSpec<OpenRouteArgs, { success: true }>;
+    openFlutterRoute: MethodSignature<OpenRouteArgs, { success: true }>;
   };
   /** Nothing is registered on the method channel; every call is answered as not implemented. */
   method: Record<never, never>;
