@@ -13,6 +13,10 @@ export const PROXY_NUMERIC_HOST_MESSAGE =
 /** Why a page served over https takes no proxy at all. */
 export const PROXY_HTTPS_MESSAGE = 'HTTPS 页面不能使用抓包代理：请求会被浏览器拦截，令牌也会明文经过代理';
 
+/** Why a page served from any other scheme than http or https (an app's own, say) takes no proxy. */
+export const PROXY_NOT_HTTP_MESSAGE =
+  '只有通过 http 打开的开发页面能使用抓包代理：本页面不是，令牌也会明文经过代理';
+
 /** Raised for an address that cannot serve as the proxy; the message tells the user why. */
 export class ProxyConfigurationException extends Error {
   constructor(message: string = PROXY_FORMAT_MESSAGE) {
