@@ -14,6 +14,9 @@ export const LOAD_FAILED = '加载失败';
  * The toast of a failed load: the answer's own message when it refused with one, else the module's
  * text. A status-200 answer that is still a failure (no data) carries the server's "success" or "ok".
  */
-export function failureText(res: { readonly status: number; readonly msg: string }, fallback: string): string {
+export function failureText(
+  res: { readonly status: number; readonly msg: string },
+  fallback: string,
+): string {
   return res.status === 200 || res.msg === '' ? fallback : res.msg;
 }
