@@ -72,7 +72,7 @@ beforeAll(async () => {
     game: await import('../src/api/game.ts'),
     fileFolder: await import('../src/api/file-folder.ts'),
   };
-  api.setApiTimingsForTest({ connectMs: 400, receiveMs: 400, retryDelaysMs: [20, 40] });
+  api.setApiTimingsForTest({ connectMs: 400, receiveMs: 400, totalMs: 1000, retryDelaysMs: [20, 40] });
   (await import('../src/api/user-info-ready.ts')).markInitialUserInfoReady();
 });
 
@@ -200,6 +200,7 @@ describe('faults end in the envelope', () => {
     ['another status', { kind: 'json', body: { status: 403, msg: '无权限' } }, 403, '无权限', undefined],
     ['a hang', { kind: 'hang' }, 2000, LOAD_ERROR, '连接超时'],
     ['a stalled body', { kind: 'stall' }, 2000, LOAD_ERROR, '响应超时'],
+    ['a trickling body', { kind: 'trickle', delayMs: 50 }, 2000, LOAD_ERROR, '响应超时'],
   ])('%s', async (_name, spec, status, msg, logLine) => {
     await fault({ path, ...spec });
     const res = await api.apiGet(path, { retry: true });
