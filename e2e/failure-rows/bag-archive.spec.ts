@@ -7,6 +7,7 @@ import {
   runRow,
   SERVER_MSG,
   standardRows,
+  TRICKLE,
 } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
 
@@ -38,10 +39,12 @@ const LOAD_TOASTS: Record<string, string[]> = {
   // A 200 without data leaves the file empty, silently, and is not counted as a visit.
   'missing data': [],
   'expired token': [EXPIRED_MSG],
+  // A body that trickles in ends at the deadline, as a time-out does.
+  trickle: [LOAD_ERROR],
 };
 
 test.describe('archive, the load', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: archive,

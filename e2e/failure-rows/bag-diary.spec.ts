@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { EXPIRED_MSG, LOAD_ERROR, openRoute, runRow, SERVER_MSG, standardRows } from '../failure-driver';
+import {
+  EXPIRED_MSG,
+  LOAD_ERROR,
+  openRoute,
+  runRow,
+  SERVER_MSG,
+  standardRows,
+  TRICKLE,
+} from '../failure-driver';
 import { moduleFrame } from '../fixtures';
 
 // The diary's first page fails: the paging ends, the empty diary shows, and the failure is told.
@@ -20,10 +28,12 @@ const TOASTS: Record<string, string[]> = {
   // A 200 without data is an empty diary, not a failure.
   'missing data': [],
   'expired token': [EXPIRED_MSG],
+  // A body that trickles in ends at the deadline, as a time-out does.
+  trickle: [LOAD_ERROR],
 };
 
 test.describe('diary, first page', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: diary,

@@ -9,6 +9,7 @@ import {
   runRow,
   SERVER_MSG,
   standardRows,
+  TRICKLE,
 } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
 
@@ -44,6 +45,8 @@ const TOASTS: Record<string, string[]> = {
   'missing data': [OWN_TEXT],
   'refused without a message': [OWN_TEXT],
   'expired token': [EXPIRED_MSG],
+  // A body that trickles in ends at the deadline, as a time-out does.
+  trickle: [LOAD_ERROR],
 };
 
 const rows: FailureRow[] = [
@@ -56,7 +59,7 @@ const rows: FailureRow[] = [
 ];
 
 test.describe('coin shop, opening', () => {
-  for (const row of rows) {
+  for (const row of [...rows, TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: shop,

@@ -7,6 +7,7 @@ import {
   runRow,
   SERVER_MSG,
   standardRows,
+  TRICKLE,
 } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
 
@@ -27,10 +28,12 @@ const TOASTS: Record<string, string[]> = {
   // A 200 without data is an empty history, not a failure.
   'missing data': [],
   'expired token': [EXPIRED_MSG],
+  // A body that trickles in ends at the deadline, as a time-out does.
+  trickle: [LOAD_ERROR],
 };
 
 test.describe('coin records, first page', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: records,

@@ -7,6 +7,7 @@ import {
   runRow,
   SERVER_MSG,
   standardRows,
+  TRICKLE,
 } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
 
@@ -30,10 +31,12 @@ const TOASTS: Record<string, string[]> = {
   // A first page without data is a failure here too, so that it is asked for again.
   'missing data': [LOAD_ERROR],
   'expired token': [EXPIRED_MSG, EXPIRED_MSG],
+  // A body that trickles in ends at the deadline, as a time-out does.
+  trickle: [LOAD_ERROR],
 };
 
 test.describe('course records, the course tab’s first page', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       const expired = row.kind === 'expired token';
       await runRow(page, {

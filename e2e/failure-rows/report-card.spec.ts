@@ -9,6 +9,7 @@ import {
   runRow,
   SERVER_MSG,
   standardRows,
+  TRICKLE,
 } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
 
@@ -38,10 +39,12 @@ const LOAD_TOASTS: Record<string, string[]> = {
   // A 200 without data is a card with nothing to show.
   'missing data': [],
   'expired token': [EXPIRED_MSG],
+  // A body that trickles in ends at the deadline, as a time-out does.
+  trickle: [LOAD_ERROR],
 };
 
 test.describe('report card, the detail', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: card,
