@@ -29,7 +29,8 @@ export type FailureKind =
   | 'malformed body'
   | 'wrong field type'
   | 'missing data'
-  | 'expired token';
+  | 'expired token'
+  | 'trickle';
 
 export const FAILURE_KINDS: readonly FailureKind[] = [
   'time-out',
@@ -40,6 +41,12 @@ export const FAILURE_KINDS: readonly FailureKind[] = [
   'missing data',
   'expired token',
 ];
+
+/**
+ * A body that trickles in, a byte every 100 ms, never stalling long enough for the receive time-out:
+ * it ends at the overall deadline as a time-out does. A row of every table with a first load.
+ */
+export const TRICKLE: FailureRow = { name: 'trickle', kind: 'trickle' };
 
 /** The request a row makes fail. */
 export interface Target {
@@ -90,6 +97,8 @@ export function failureToasts(
     'wrong field type': [LOAD_ERROR],
     'missing data': [LOAD_ERROR],
     'expired token': [EXPIRED_MSG],
+    // A body that trickles in ends at the deadline, as a time-out does.
+    trickle: [LOAD_ERROR],
     ...over,
   };
 }
@@ -153,6 +162,8 @@ function faultOf(row: FailureRow, target: Target): Omit<FaultPlan, 'path' | 'que
       return { kind: 'json', body: target.wrongType };
     case 'missing data':
       return { kind: 'json', body: { status: 200, msg: '' } };
+    case 'trickle':
+      return { kind: 'trickle', delayMs: 100 };
     case 'custom':
       return row.fault;
     case 'refused connection':
@@ -241,6 +252,50 @@ export async function passTimeOut(
   await page.clock.fastForward(1_100);
 }
 
+interface Trickle {
+  bytes: number;
+  open: boolean;
+}
+
+/** The server's count of the row's trickle: bytes sent and whether the module still reads it. */
+async function trickleOf(server: string, key: string): Promise<Trickle | undefined> {
+  const res = await fetch(`${server}/__dev/trickles`);
+  const body = (await res.json()) as { data: Record<string, Trickle> };
+  return body.data[key];
+}
+
+/**
+ * Brings the end of a trickle about: the page's clock moves on a second at a time, each step only
+ * after the server has sent another byte, so the receive time-out (restarted by every byte) never
+ * ends it; only the overall deadline can. Fails if the module still reads after 45 s of its time.
+ */
+async function passTrickle(page: Page, session: Session, target: Target): Promise<void> {
+  const server = target.server ?? API_TEST;
+  const key = `${target.path}?${new URLSearchParams(scopeQuery(session, target))}`;
+  let last: Trickle | undefined;
+  await expect
+    .poll(
+      async () => {
+        last = await trickleOf(server, key);
+        return last !== undefined;
+      },
+      { message: 'the trickle began' },
+    )
+    .toBe(true);
+  for (let second = 0; second < 45; second++) {
+    if (!last?.open) return;
+    const before = last.bytes;
+    await expect
+      .poll(async () => {
+        last = await trickleOf(server, key);
+        return !last?.open || last.bytes > before;
+      })
+      .toBe(true);
+    await page.clock.fastForward(1_000);
+  }
+  throw new Error('the module still reads the trickle after 45 s');
+}
+
 /** Every failed request of the module to `path`, as the browser reports it. */
 function watchFailed(page: Page, path: string): string[] {
   const failed: string[] = [];
@@ -290,8 +345,9 @@ export async function runRow(
 ): Promise<void> {
   const { pageUnderTest, row, target, act } = options;
   const timeOut = row.kind === 'time-out';
+  const trickle = row.kind === 'trickle';
   const retries = row.kind === 'refused connection' && target.retried === true;
-  if (timeOut || retries) await page.clock.install();
+  if (timeOut || trickle || retries) await page.clock.install();
   const sent = watchSent(page, target.path);
   const failed = watchFailed(page, target.path);
   const session = await startSession(page, { query: options.query, record: options.record });
@@ -308,6 +364,7 @@ export async function runRow(
   }
   if (timeOut) await passTimeOut(page, sent, options.beforeTimeOut && (() => options.beforeTimeOut!(page)));
   if (retries) await passRetryPauses(page, failed);
+  if (trickle) await passTrickle(page, session, target);
 
   if (options.toasts.length > 0) await expect.poll(session.toasts).toEqual(options.toasts);
   await options.end(page, session);

@@ -30,10 +30,10 @@ let endpoints: EndpointModules;
 let logs: string[];
 
 const LOAD_ERROR = '加载数据异常';
-const ROOMY_TIMEOUTS = { connectMs: 15_000, receiveMs: 15_000 };
-const SHORT_TIMEOUTS = { connectMs: 400, receiveMs: 400 };
-/** A hang or a stalled body is only told by its time-out, so those rows wait a short one. */
-const timesOut = (kind: string) => kind === 'hang' || kind === 'stall';
+const ROOMY_TIMEOUTS = { connectMs: 15_000, receiveMs: 15_000, totalMs: 30_000 };
+const SHORT_TIMEOUTS = { connectMs: 400, receiveMs: 400, totalMs: 1000 };
+/** A hang, a stalled or a trickling body is only told by its time-out, so those rows wait a short one. */
+const timesOut = (kind: string) => kind === 'hang' || kind === 'stall' || kind === 'trickle';
 /** The development settings as the file gives them, read before any test stubs one. */
 const settings = readDevSettings();
 
@@ -206,6 +206,7 @@ describe('faults end in the envelope', () => {
     ['another status', { kind: 'json', body: { status: 403, msg: '无权限' } }, 403, '无权限', undefined],
     ['a hang', { kind: 'hang' }, 2000, LOAD_ERROR, '连接超时'],
     ['a stalled body', { kind: 'stall' }, 2000, LOAD_ERROR, '响应超时'],
+    ['a trickling body', { kind: 'trickle', delayMs: 50 }, 2000, LOAD_ERROR, '响应超时'],
   ])('%s', async (_name, plan, status, msg, logLine) => {
     if (timesOut(plan.kind)) api.setApiTimingsForTest(SHORT_TIMEOUTS);
     await fault({ path, ...plan });

@@ -13,6 +13,7 @@ export const FAULT_KINDS = [
   'json', // HTTP status (default 200) with exactly the given JSON body
   'reset', // the connection is dropped before any answer
   'stall', // headers and part of the body, then nothing more
+  'trickle', // headers and part of the body, then one byte every delayMs (default 200) for ever
   'notFound', // HTTP 404
 ] as const;
 
@@ -42,6 +43,8 @@ export class FaultBook {
   private readonly queue = new Map<string, (FaultPlan & { left: number })[]>();
   private readonly seen = new Map<string, number>();
   private readonly hanging = new Set<() => void>();
+  /** Per trickle (path and scope): the bytes sent so far and whether the client still reads. */
+  private readonly trickling = new Map<string, { bytes: number; open: boolean }>();
 
   add(plan: FaultPlan): void {
     const list = this.queue.get(plan.path) ?? [];
@@ -69,6 +72,19 @@ export class FaultBook {
   clear(): void {
     this.queue.clear();
     this.seen.clear();
+    this.trickling.clear();
+  }
+
+  /** The trickles under way or ended, by "path?scope", for a test that moves a page's clock with them. */
+  trickles(): Record<string, { bytes: number; open: boolean }> {
+    return Object.fromEntries([...this.trickling].map(([key, t]) => [key, { ...t }]));
+  }
+
+  /** Starts counting a trickle; the caller updates the record it gets. */
+  trickleStarted(key: string): { bytes: number; open: boolean } {
+    const record = { bytes: 0, open: true };
+    this.trickling.set(key, record);
+    return record;
   }
 
   /** Ends every hanging request (used when the server stops). */
@@ -152,6 +168,8 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler<Env> {
         return new Promise<Response>(() => {});
       case 'stall':
         return stalled(c, book);
+      case 'trickle':
+        return trickled(c, book, fault);
       case 'notFound':
         return c.text('Not Found', 404);
     }
@@ -183,6 +201,53 @@ function stalled(c: Context<Env>, book: FaultBook): Response {
   return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 }
 
+/** The key a trickle is counted under: its path and its scope, as a query. */
+export function trickleKey(path: string, query: Readonly<Record<string, string>> = {}): string {
+  return `${path}?${new URLSearchParams(query)}`;
+}
+
+/**
+ * The start of a JSON body, then a space (still valid JSON) every delayMs: never a gap long enough
+ * for a receive time-out, never an end.
+ */
+function trickled(c: Context<Env>, book: FaultBook, fault: FaultPlan): Response {
+  const record = book.trickleStarted(trickleKey(fault.path, fault.query));
+  const space = new TextEncoder().encode(' ');
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const end = (controller?: ReadableStreamDefaultController<Uint8Array>) => {
+    clearInterval(timer);
+    record.open = false;
+    try {
+      controller?.close();
+    } catch {
+      // already cancelled by the client
+    }
+  };
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"status": 200, "msg": "'));
+      timer = setInterval(() => {
+        try {
+          controller.enqueue(space);
+          record.bytes += 1;
+        } catch {
+          end();
+        }
+      }, fault.delayMs ?? 200);
+      // A stopping server ends the trickle instead of waiting for it.
+      void book
+        .hang(c)
+        .then(() => end(controller))
+        .catch(() => {});
+    },
+    cancel() {
+      end();
+    },
+  });
+  c.env.outgoing?.once?.('close', () => end());
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+}
+
 /** The routes that set and inspect faults; mount them behind the loopback check. */
 export function mountFaultRoutes<E extends Env>(app: Hono<E>, book: FaultBook): void {
   app.post('/__dev/faults', async (c) => {
@@ -196,4 +261,5 @@ export function mountFaultRoutes<E extends Env>(app: Hono<E>, book: FaultBook): 
     return c.json({ status: 200, msg: 'ok', data: true });
   });
   app.get('/__dev/requests', (c) => c.json({ status: 200, msg: 'ok', data: book.hits() }));
+  app.get('/__dev/trickles', (c) => c.json({ status: 200, msg: 'ok', data: book.trickles() }));
 }

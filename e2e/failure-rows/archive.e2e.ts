@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { failureToasts, runRow, standardRows } from '../failure-driver';
+import { failureToasts, runRow, standardRows, TRICKLE } from '../failure-driver';
 import { hostCalls } from '../fixtures';
 import { archive } from '../pages/archive';
 
@@ -15,7 +15,7 @@ const launches = (page: Page) =>
 const LOAD_TOASTS = failureToasts({ 'missing data': [] });
 
 test.describe('archive, the load', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: archive,

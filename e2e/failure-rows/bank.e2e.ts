@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API_TEST } from '../dev-api';
-import { type FailureRow, failureToasts, runRow, standardRows } from '../failure-driver';
+import { type FailureRow, failureToasts, runRow, standardRows, TRICKLE } from '../failure-driver';
 import { hostCalls, moduleFrame, showPhoneBottom } from '../fixtures';
 import { bank } from '../pages/bank';
 
@@ -34,7 +34,7 @@ const rows: FailureRow[] = [
 ];
 
 test.describe('coin shop, opening', () => {
-  for (const row of rows) {
+  for (const row of [...rows, TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: bank,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failureToasts, runRow, standardRows } from '../failure-driver';
+import { failureToasts, runRow, standardRows, TRICKLE } from '../failure-driver';
 import { coinRecord } from '../pages/coin-record';
 
 // The coin history's first page fails: the paging ends on the empty view, and the failure is told.
@@ -8,7 +8,7 @@ import { coinRecord } from '../pages/coin-record';
 const TOASTS = failureToasts({ 'missing data': [] });
 
 test.describe('coin records, first page', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: coinRecord,

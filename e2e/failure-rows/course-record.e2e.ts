@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { EXPIRED_MSG, failureToasts, runRow, standardRows } from '../failure-driver';
+import { EXPIRED_MSG, failureToasts, runRow, standardRows, TRICKLE } from '../failure-driver';
 import { courseRecord } from '../pages/course-record';
 
 // The course tab's first page fails: the tab shows its empty view and the failure is told, while the
@@ -10,7 +10,7 @@ import { courseRecord } from '../pages/course-record';
 const TOASTS = failureToasts({ 'expired token': [EXPIRED_MSG, EXPIRED_MSG] });
 
 test.describe('course records, the course tab’s first page', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       const expired = row.kind === 'expired token';
       await runRow(page, {

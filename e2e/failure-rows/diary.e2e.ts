@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failureToasts, runRow, standardRows } from '../failure-driver';
+import { failureToasts, runRow, standardRows, TRICKLE } from '../failure-driver';
 import { diary } from '../pages/diary';
 
 // The diary's first page fails: the paging ends, the empty diary shows, and the failure is told.
@@ -8,7 +8,7 @@ import { diary } from '../pages/diary';
 const TOASTS = failureToasts({ 'missing data': [] });
 
 test.describe('diary, first page', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: diary,

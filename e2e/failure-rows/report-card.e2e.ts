@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { watchSent } from '../dev-api';
-import { failureToasts, injectScoped, runRow, standardRows } from '../failure-driver';
+import { failureToasts, injectScoped, runRow, standardRows, TRICKLE } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
 import { reportCard } from '../pages/report-card';
 
@@ -18,7 +18,7 @@ const { ownBlock, commentField } = reportCard;
 const LOAD_TOASTS = failureToasts({ 'missing data': [] });
 
 test.describe('report card, the detail', () => {
-  for (const row of standardRows()) {
+  for (const row of [...standardRows(), TRICKLE]) {
     test(row.name, async ({ page }) => {
       await runRow(page, {
         pageUnderTest: reportCard,

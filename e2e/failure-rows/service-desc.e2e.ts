@@ -26,6 +26,8 @@ const rows: FailureRow[] = [
   { name: 'refused connection', kind: 'refused connection' },
   { name: 'server error', kind: 'server error' },
   { name: 'not found', kind: 'custom', fault: { kind: 'notFound' } },
+  // Not all there within 15 s, though it never stalls for the receive time-out.
+  { name: 'trickle', kind: 'trickle' },
 ];
 
 test.describe('web content page, the document', () => {

@@ -4,7 +4,7 @@ import { answerOn, sentOn, TEST_BASE, useApiClientStage } from '../test-support/
 import { configureDebugProxy, debugProxyAddress, loadDebugProxy } from './debug-proxy';
 import { apiGet } from './http-client';
 import { PROXY_STORAGE_KEY } from './proxy-address-store';
-import { PROXY_HTTPS_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
+import { PROXY_HTTPS_MESSAGE, PROXY_NOT_HTTP_MESSAGE, ProxyConfigurationException } from './proxy-endpoint';
 
 const stage = useApiClientStage();
 const answer = (status: number, body: string) => answerOn(stage.fetch, status, body);
@@ -37,6 +37,8 @@ beforeEach(() => {
     }),
   };
   vi.stubGlobal('localStorage', storage);
+  // The development page, the only one that may use the proxy.
+  vi.stubGlobal('location', { protocol: 'http:' });
 });
 
 afterEach(async () => {
@@ -138,9 +140,14 @@ describe('debug proxy', () => {
       expect(stage.logs).toContain('[Proxy] remove persisted proxy failed: Error: quota');
   });
 
-  describe('on a page served over https', () => {
+  // An app's own scheme is how an iOS host may serve the module; there the relay would get the token over http.
+  describe.each([
+    ['https:', 'an https page', 'https', PROXY_HTTPS_MESSAGE],
+    ['mivo-module:', 'a mivo-module page', 'mivo-module', PROXY_NOT_HTTP_MESSAGE],
+    ['file:', 'a file page', 'file', PROXY_NOT_HTTP_MESSAGE],
+  ])('on a page served over %s', (protocol, kind, scheme, message) => {
     beforeEach(() => {
-      vi.stubGlobal('location', { protocol: 'https:' });
+      vi.stubGlobal('location', { protocol });
     });
 
     it('ignores a persisted address (kept in the store), logs it, and requests go direct', async () => {
@@ -148,7 +155,7 @@ describe('debug proxy', () => {
       loadDebugProxy();
       expect([debugProxyAddress(), stage.logs]).toEqual([
         null,
-        ['[Proxy] ignored persisted proxy address=192.168.8.87:8888 on an https page'],
+        [`[Proxy] ignored persisted proxy address=192.168.8.87:8888 on ${kind}`],
       ]);
       expect(storage.removeItem).not.toHaveBeenCalled();
       answer(200, '{"status":200}');
@@ -160,8 +167,9 @@ describe('debug proxy', () => {
       for (const text of ['10.0.0.1:8888', 'host:0']) {
         const refused = configureDebugProxy(text);
         await expect(refused).rejects.toBeInstanceOf(ProxyConfigurationException);
-        await expect(refused).rejects.toThrow(PROXY_HTTPS_MESSAGE);
+        await expect(refused).rejects.toThrow(message);
       }
+      expect(stage.logs).toContain(`[Proxy] refused: the page is served over ${scheme}`);
       expect([debugProxyAddress(), storage.setItem.mock.calls]).toEqual([null, []]);
       await configureDebugProxy('');
       expect(storage.removeItem).toHaveBeenCalledWith(PROXY_STORAGE_KEY);

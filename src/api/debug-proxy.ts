@@ -3,16 +3,33 @@
 import { currentUser } from '../models/current-user';
 import { log } from '../utils/log';
 import { loadStoredProxy, storeProxy } from './proxy-address-store';
-import { PROXY_HTTPS_MESSAGE, ProxyConfigurationException, ProxyEndpoint } from './proxy-endpoint';
+import {
+  PROXY_HTTPS_MESSAGE,
+  PROXY_NOT_HTTP_MESSAGE,
+  ProxyConfigurationException,
+  ProxyEndpoint,
+} from './proxy-endpoint';
 
 let active: ProxyEndpoint | null = null;
 
+/** The scheme the module's page is served over, without its colon ("" when there is no page). */
+function pageScheme(): string {
+  return (globalThis.location?.protocol ?? '').replace(/:$/, '').toLowerCase();
+}
+
 /**
- * Whether the module's page is served over https. Such a page cannot use the http relay (the browser
- * blocks it as mixed content), and the relay would carry the token in the clear, so it takes no proxy.
+ * Whether the module's page may use the http relay: only a page served over http (development). An
+ * https page cannot call it (the browser blocks it as mixed content), and from any other page (an
+ * app's own scheme, a file) the relay would carry the token in the clear, so they take no proxy.
  */
-export function isHttpsPage(): boolean {
-  return globalThis.location?.protocol === 'https:';
+export function proxyAllowedHere(): boolean {
+  return pageScheme() === 'http';
+}
+
+/** How the log names a page that takes no proxy: "an https page", "a mivo-module page". */
+function pageKind(): string {
+  const scheme = pageScheme() || 'unknown';
+  return scheme === 'https' ? 'an https page' : `a ${scheme} page`;
 }
 
 /** The endpoint requests go through now, or null for direct. */
@@ -28,10 +45,10 @@ export function debugProxyAddress(): string | null {
 /** Loads the persisted proxy; start-up runs it before the first view. Never fails. */
 export function loadDebugProxy(): void {
   const stored = loadStoredProxy();
-  if (stored && isHttpsPage()) {
+  if (stored && !proxyAllowedHere()) {
     // Kept in the store: the same setting still serves when the module is served over http.
     active = null;
-    log(`[Proxy] ignored persisted proxy address=${stored.address} on an https page`);
+    log(`[Proxy] ignored persisted proxy address=${stored.address} on ${pageKind()}`);
     return;
   }
   active = stored;
@@ -40,14 +57,15 @@ export function loadDebugProxy(): void {
 
 /**
  * Sets (or, for an empty or absent text, removes) the proxy and persists it. An unusable text, or any
- * address on an https page, rejects with ProxyConfigurationException and changes nothing; a store
+ * address on a page not served over http, rejects with ProxyConfigurationException and changes nothing; a store
  * that refuses the change rejects with its own error, and the proxy in force stays.
  */
 export async function configureDebugProxy(text?: string | null): Promise<void> {
   const trimmed = (text ?? '').trim();
-  if (trimmed !== '' && isHttpsPage()) {
-    log('[Proxy] refused: the page is served over https');
-    throw new ProxyConfigurationException(PROXY_HTTPS_MESSAGE);
+  if (trimmed !== '' && !proxyAllowedHere()) {
+    const scheme = pageScheme();
+    log(`[Proxy] refused: the page is served over ${scheme || 'no scheme'}`);
+    throw new ProxyConfigurationException(scheme === 'https' ? PROXY_HTTPS_MESSAGE : PROXY_NOT_HTTP_MESSAGE);
   }
   const next = trimmed === '' ? null : ProxyEndpoint.parse(trimmed);
   storeProxy(next);

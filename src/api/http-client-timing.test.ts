@@ -32,34 +32,58 @@ describe('time-outs', () => {
     expect(stage.fetch).toHaveBeenCalledTimes(1);
   });
 
+  const encoder = new TextEncoder();
+  /** A body of `parts`, `gapMs` apart; it then closes, stalls, or (for a trickle) sends a byte every gap for ever. */
+  const dripping = (parts: string[], gapMs: number, then: 'close' | 'stall' | 'trickle') =>
+    new ReadableStream<Uint8Array>({
+      async start(controller) {
+        for (const part of parts) {
+          controller.enqueue(encoder.encode(part));
+          await new Promise((r) => setTimeout(r, gapMs));
+        }
+        if (then === 'close') controller.close();
+        while (then === 'trickle') {
+          controller.enqueue(encoder.encode(' '));
+          await new Promise((r) => setTimeout(r, gapMs));
+        }
+      },
+    });
+  const respondWith = (stream: ReadableStream<Uint8Array>) =>
+    stage.fetch.mockImplementationOnce(
+      async () => new Response(stream, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
+
   it('a body that stalls 15 s after the headers is the receive time-out; a slow steady one is not', async () => {
     vi.useFakeTimers();
-    const encoder = new TextEncoder();
-    const dripping = (parts: string[], gapMs: number, stallAtEnd: boolean) =>
-      new ReadableStream<Uint8Array>({
-        async start(controller) {
-          for (const part of parts) {
-            controller.enqueue(encoder.encode(part));
-            await new Promise((r) => setTimeout(r, gapMs));
-          }
-          if (!stallAtEnd) controller.close();
-        },
-      });
-    const respondWith = (stream: ReadableStream<Uint8Array>) =>
-      stage.fetch.mockImplementationOnce(
-        async () => new Response(stream, { status: 200, headers: { 'Content-Type': 'application/json' } }),
-      );
-
-    respondWith(dripping(['{"status":', '200,', '"msg":"slow"}'], 14_000, false));
+    // The last part 28 s after the headers, each gap under 15 s: within the 30 s deadline.
+    respondWith(dripping(['{"status":', '200,', '"msg":"slow"}'], 9_500, 'close'));
     const slow = apiGet('/api/pet/fileFolder', { retry: true });
     await vi.advanceTimersByTimeAsync(45_000);
     expect((await slow).msg).toBe('slow');
 
-    respondWith(dripping(['{"status":'], 0, true));
+    respondWith(dripping(['{"status":'], 0, 'stall'));
     const stalled = apiGet('/api/pet/fileFolder', { retry: true });
     await vi.advanceTimersByTimeAsync(15_000);
     expect((await stalled).status).toBe(2000);
     expect(stage.logs.filter((l) => l === '响应超时')).toHaveLength(1);
+  });
+
+  it('a body that trickles (a byte every 5 s) ends at the 30 s deadline as a receive time-out, not retried', async () => {
+    vi.useFakeTimers();
+    respondWith(dripping(['{"status":'], 5_000, 'trickle'));
+    let settled = false;
+    const trickle = apiGet('/api/pet/fileFolder', { retry: true }).finally(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    const res = await trickle;
+    expect([res.status, res.msg]).toEqual([2000, LOAD_ERROR_MESSAGE]);
+    expect(stage.logs.filter((l) => l === '响应超时' || l === '连接超时')).toEqual(['响应超时']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(stage.fetch).toHaveBeenCalledTimes(1);
   });
 });
 

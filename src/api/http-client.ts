@@ -57,6 +57,10 @@ export interface ApiTimings extends TransportTimeouts {
 const timings: ApiTimings = {
   connectMs: 15_000,
   receiveMs: 15_000,
+  // The longest exchange the two time-outs let through without a trickle (headers just inside the
+  // connect time-out, then the body in one piece just inside the receive time-out), so an answer
+  // that arrives today still does; only a body that keeps trickling past it is cut.
+  totalMs: 30_000,
   retryDelaysMs: [1000, 2000],
   quickFailureMs: 2000,
 };

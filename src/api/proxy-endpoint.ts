@@ -3,8 +3,19 @@
 
 export const PROXY_FORMAT_MESSAGE = '代理地址格式不正确，请输入“主机:端口”，例如 192.168.8.87:8888';
 
+/**
+ * Why a host in another numeric form is refused: the browser reads "010.0.0.1" as 8.0.0.1, "0x7f.1"
+ * and "2130706433" as 127.0.0.1, so the address shown would not be the one the requests went to.
+ */
+export const PROXY_NUMERIC_HOST_MESSAGE =
+  '代理地址的 IP 请写成四段十进制数字（不带前导 0），例如 192.168.8.87:8888';
+
 /** Why a page served over https takes no proxy at all. */
 export const PROXY_HTTPS_MESSAGE = 'HTTPS 页面不能使用抓包代理：请求会被浏览器拦截，令牌也会明文经过代理';
+
+/** Why a page served from any other scheme than http or https (an app's own, say) takes no proxy. */
+export const PROXY_NOT_HTTP_MESSAGE =
+  '只有通过 http 打开的开发页面能使用抓包代理：本页面不是，令牌也会明文经过代理';
 
 /** Raised for an address that cannot serve as the proxy; the message tells the user why. */
 export class ProxyConfigurationException extends Error {
@@ -20,6 +31,9 @@ export class ProxyConfigurationException extends Error {
 // scheme ":" ["//" authority] path ["?" query] ["#" fragment]
 const URI = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(\?[^#]*)?(#.*)?$/;
 const REG_NAME = /^[a-z0-9._~-]+$/;
+// A host whose last label (a trailing dot aside) is a number is an IPv4 address to the browser, in
+// whatever base and number of parts it is written.
+const NUMERIC_LAST_LABEL = /(?:^|\.)(?:\d+|0x[0-9a-f]*)\.?$/;
 
 function isIpv4(text: string): boolean {
   const parts = text.split('.');
@@ -100,6 +114,9 @@ export class ProxyEndpoint {
       host = authority.slice(0, colon).toLowerCase();
       portText = authority.slice(colon + 1);
       if (!REG_NAME.test(host)) throw new ProxyConfigurationException();
+      if (NUMERIC_LAST_LABEL.test(host) && !isIpv4(host)) {
+        throw new ProxyConfigurationException(PROXY_NUMERIC_HOST_MESSAGE);
+      }
     }
     if (!/^\d{1,5}$/.test(portText)) throw new ProxyConfigurationException();
     const port = Number(portText);

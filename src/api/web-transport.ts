@@ -1,4 +1,5 @@
-// The client's transport over fetch: the two time-outs, and the debugging proxy's web form.
+// The client's transport over fetch: the time-outs and the overall deadline, and the debugging proxy's
+// web form.
 import { HttpError } from './http-error';
 import type { ProxyEndpoint } from './proxy-endpoint';
 
@@ -7,6 +8,12 @@ export interface TransportTimeouts {
   connectMs: number;
   /** No body bytes for this long after the headers: "响应超时". */
   receiveMs: number;
+  /**
+   * The whole exchange, headers and body, within this time from sending: a body that trickles in (a
+   * byte every few seconds) never stalls for receiveMs, and ends here as a receive time-out (as a
+   * connect time-out if the headers have not come).
+   */
+  totalMs: number;
 }
 
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
@@ -35,7 +42,7 @@ function describe(error: unknown): string {
 }
 
 /**
- * Sends requests over fetch under the two time-outs. It asks `proxy` for the debugging proxy as each
+ * Sends requests over fetch under the time-outs and the overall deadline. It asks `proxy` for the debugging proxy as each
  * request goes out, so a request under way when the proxy changes finishes on the way it started.
  */
 export class WebTransport {
@@ -46,12 +53,12 @@ export class WebTransport {
   ) {}
 
   /**
-   * Sends the request and reads the whole body under the two time-outs. The request's own signal
-   * aborting ends it as "cancelled".
+   * Sends the request and reads the whole body under the time-outs and the deadline. The request's
+   * own signal aborting ends it as "cancelled".
    */
   async send(request: Request): Promise<Response> {
     const endpoint = this.proxy();
-    const { connectMs, receiveMs } = this.timeouts();
+    const { connectMs, receiveMs, totalMs } = this.timeouts();
     const cancelled = request.signal;
     if (cancelled.aborted) throw HttpError.cancelled();
     const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
@@ -67,6 +74,15 @@ export class WebTransport {
       connectTimedOut = true;
       abort.abort();
     }, connectMs);
+    let expired = false;
+    let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<'expired'>((resolve) => {
+      deadlineTimer = setTimeout(() => {
+        expired = true;
+        resolve('expired');
+        abort.abort();
+      }, totalMs);
+    });
     const sentAt = performance.now();
     const failure = (error: unknown): HttpError => {
       if (cancelled.aborted) return HttpError.cancelled();
@@ -84,29 +100,36 @@ export class WebTransport {
           redirect: 'follow',
         });
       } catch (error) {
-        throw connectTimedOut && !cancelled.aborted ? new HttpError('connectTimeout', null) : failure(error);
+        const timedOut = (connectTimedOut || expired) && !cancelled.aborted;
+        throw timedOut ? new HttpError('connectTimeout', null) : failure(error);
       } finally {
         clearTimeout(connectTimer);
       }
       let bytes: Uint8Array<ArrayBuffer>;
       try {
-        bytes = await readBody(response, receiveMs, abort);
+        bytes = await readBody(response, receiveMs, abort, deadline);
       } catch (error) {
-        throw failure(error);
+        // The deadline's abort may end the read before the deadline itself is seen.
+        throw expired && !cancelled.aborted ? new HttpError('receiveTimeout', null) : failure(error);
       }
       const init = { status: response.status, statusText: response.statusText, headers: response.headers };
       return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, init);
     } finally {
+      clearTimeout(deadlineTimer);
       cancelled.removeEventListener('abort', onCancel);
     }
   }
 }
 
-/** Reads the body; a gap of receiveMs between chunks ends it as a receive time-out. */
+/**
+ * Reads the body; a gap of receiveMs between chunks, or the deadline passing, ends it as a receive
+ * time-out.
+ */
 async function readBody(
   response: Response,
   receiveMs: number,
   abort: AbortController,
+  deadline: Promise<'expired'>,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(new ArrayBuffer(0));
@@ -117,13 +140,13 @@ async function readBody(
     const stalled = new Promise<'stalled'>((resolve) => {
       timer = setTimeout(() => resolve('stalled'), receiveMs);
     });
-    let step: ReadableStreamReadResult<Uint8Array> | 'stalled';
+    let step: ReadableStreamReadResult<Uint8Array> | 'stalled' | 'expired';
     try {
-      step = await Promise.race([reader.read(), stalled]);
+      step = await Promise.race([reader.read(), stalled, deadline]);
     } finally {
       clearTimeout(timer);
     }
-    if (step === 'stalled') {
+    if (step === 'stalled' || step === 'expired') {
       abort.abort();
       reader.cancel().catch(() => {});
       throw new HttpError('receiveTimeout', null);

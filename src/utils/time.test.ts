@@ -17,10 +17,23 @@ describe('time texts', () => {
     expect(formatTime(T, pattern, isZero)).toBe(expected);
   });
 
-  it('shows no time for 0, negative or non-numeric seconds', () => {
-    expect(formatTime(0, 'HH:mm')).toBe('');
-    expect(formatTime(Number.NaN, 'HH:mm')).toBe('');
-    expect(formatDate(-5)).toBe('');
+  // The last second a Date holds is 8.64e12; one past it, or any later time, has no date to show.
+  it.each([
+    ['0', 0],
+    ['negative', -5],
+    ['non-numeric', Number.NaN],
+    ['past the Date range', 8.64e12 + 1],
+    ['huge', 1e20],
+    ['infinite', Number.POSITIVE_INFINITY],
+  ])('shows no time for %s seconds in every text', (_name, seconds) => {
+    const texts = ['HH:mm', 'YYYY.MM.dd', 'MM月dd日', 'YYYY-MM-dd HH:mm'].map((p) =>
+      formatTime(seconds, p, false),
+    );
+    expect([...texts, formatDate(seconds)]).toEqual(['', '', '', '', '']);
+  });
+
+  it('shows the last second a Date holds', () => {
+    expect(formatDate(8.64e12)).toBe('275760-09-13');
     expect(formatDate(T)).toBe('2024-03-05');
   });
 

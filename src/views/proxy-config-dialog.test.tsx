@@ -6,9 +6,8 @@ vi.mock('../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
 vi.mock('./toast', () => ({ showToast: vi.fn() }));
 
 const debugProxy = await import('../api/debug-proxy');
-const { PROXY_FORMAT_MESSAGE, PROXY_HTTPS_MESSAGE, ProxyConfigurationException } = await import(
-  '../api/proxy-endpoint'
-);
+const { PROXY_FORMAT_MESSAGE, PROXY_HTTPS_MESSAGE, PROXY_NOT_HTTP_MESSAGE, ProxyConfigurationException } =
+  await import('../api/proxy-endpoint');
 const { appRouter } = await import('../routes/app-router');
 const { RootNavigator } = await import('../routes/navigator-view');
 const { showToast } = await import('./toast');
@@ -110,6 +109,11 @@ describe('ProxyConfigDialog', () => {
   it.each([
     ['an unusable address', new ProxyConfigurationException(), PROXY_FORMAT_MESSAGE],
     ['an https page', new ProxyConfigurationException(PROXY_HTTPS_MESSAGE), PROXY_HTTPS_MESSAGE],
+    [
+      "a page of an app's own scheme",
+      new ProxyConfigurationException(PROXY_NOT_HTTP_MESSAGE),
+      PROXY_NOT_HTTP_MESSAGE,
+    ],
   ])('shows why under the field for %s; an edit clears it', async (_name, refusal, message) => {
     vi.spyOn(debugProxy, 'configureDebugProxy').mockRejectedValue(refusal);
     await open();

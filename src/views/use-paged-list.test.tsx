@@ -130,15 +130,19 @@ describe('usePagedList: the end by "total" (the coin records)', () => {
 });
 
 describe('usePagedList: retry of the same page (the course tabs)', () => {
-  it('a first page without data toasts its message and shows the empty list', async () => {
-    const { list } = renderPaged([noData('网络异常')], { onFailure: 'retry' });
-    expect(list().firstPageLoading).toBe(true);
-    await settle();
-    expect(list().firstPageLoading).toBe(false);
-    expect(showToast).toHaveBeenCalledWith('网络异常');
-    expect(list().items).toEqual([]);
-    expect(list().status).toBe(LoadMoreStatus.done);
-  });
+  // The answer's "msg" of a 200 is the server's word for success, never a failure text.
+  it.each(['success', ''])(
+    'a first page without data (msg %j) toasts "加载数据异常" and shows the empty list',
+    async (msg) => {
+      const { list } = renderPaged([noData(msg)], { onFailure: 'retry' });
+      expect(list().firstPageLoading).toBe(true);
+      await settle();
+      expect(list().firstPageLoading).toBe(false);
+      expect(vi.mocked(showToast).mock.calls).toEqual([['加载数据异常']]);
+      expect(list().items).toEqual([]);
+      expect(list().status).toBe(LoadMoreStatus.done);
+    },
+  );
 
   it('a later page that failed or came without data is asked for again, silently', async () => {
     const { list, fetchPage } = renderPaged([ok(20), failed(), noData(), ok(3, 20)], { onFailure: 'retry' });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { LOAD_ERROR_MESSAGE } from '../models/failure-texts';
+import { failureText, LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import type { ApiResponse, ListData } from '../models/http-model';
 import { useLifetimeSignal } from '../utils/use-lifetime';
 import { LoadMoreStatus } from './load-more-status';
@@ -97,7 +97,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const answered = res.status === 200 && (onFailure === 'stop' || res.data !== undefined);
       if (!answered) {
         if (onFailure === 'stop') paging.ended = true;
-        if (onFailure === 'stop' || first) showToast(res.msg || LOAD_ERROR_MESSAGE);
+        if (onFailure === 'stop' || first) showToast(failureText(res, LOAD_ERROR_MESSAGE));
       } else {
         const received = res.data?.list ?? [];
         if (received.length > 0) paging.items = [...paging.items, ...received];

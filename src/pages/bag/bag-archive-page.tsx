@@ -3,7 +3,7 @@ import closeIcon from '../../../assets/images/icon_close.png';
 import editIcon from '../../../assets/images/icon_edit.png';
 import { getFileFolderDetail, updatePetName } from '../../api/file-folder';
 import { dataTrackEvent, petNameChange, showPartnerBindingDialog } from '../../channels/host-calls';
-import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
+import { failureText, LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
 import type { FileFolderDetail } from '../../models/file-folder-model';
 import type { RouteProps } from '../../routes/app-router';
 import { du } from '../../theme/units';
@@ -49,7 +49,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
       setTexts(archiveTexts(res.data));
     } else {
       // Without the message a server that is down would pass for an empty file.
-      showToast(res.msg || LOAD_ERROR_MESSAGE);
+      showToast(failureText(res, LOAD_ERROR_MESSAGE));
     }
     void dataTrackEvent('ui_launch', { ui_path: '小包包-档案袋' }, true);
   }, []);

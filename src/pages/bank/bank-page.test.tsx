@@ -96,8 +96,8 @@ describe('BankPage', () => {
       '加载失败，请稍后重试',
     ],
     [
-      'its own text for an answer without data',
-      new ApiResponse<CoinShopHome>(200, ''),
+      'its own text for an answer without data, not its "success"',
+      new ApiResponse<CoinShopHome>(200, 'success'),
       '加载失败，请稍后重试',
     ],
   ])('a failed load toasts %s, hides the panel and keeps the placeholders', async (_name, answer, text) => {

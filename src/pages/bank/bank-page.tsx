@@ -3,7 +3,7 @@ import backIcon from '../../../assets/images/icon_back.png';
 import { getCoinProducts } from '../../api/bank';
 import { dataTrackEvent, openRoute } from '../../channels/host-calls';
 import type { CoinBanner, CoinProduct } from '../../models/bank-model';
-import { LOAD_FAILED_TRY_LATER } from '../../models/failure-texts';
+import { failureText, LOAD_FAILED_TRY_LATER } from '../../models/failure-texts';
 import type { RouteProps } from '../../routes/app-router';
 import { appRouter } from '../../routes/app-router';
 import { RECHARGE_TERMS_URL } from '../../routes/routes';
@@ -63,7 +63,7 @@ export function BankPage({ query }: Partial<RouteProps>) {
     if (signal.aborted) return;
     const data = res.data;
     if (res.status !== 200 || !data) {
-      showToast(res.msg || LOAD_FAILED_TRY_LATER);
+      showToast(failureText(res, LOAD_FAILED_TRY_LATER));
       return;
     }
     setShop({ balance: data.goldNum, banners: data.banner, products: data.products });

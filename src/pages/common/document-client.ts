@@ -2,11 +2,12 @@ import { type TransportTimeouts, WebTransport } from '../../api/web-transport';
 
 /**
  * The web content page's own HTTP client: the same transport and time-outs as the API client, but
- * none of its signing, common parameters or retries. Closing it aborts whatever is still downloading.
+ * none of its signing, common parameters or retries, and 15 s for the whole document. Closing it
+ * aborts whatever is still downloading.
  */
 export class DocumentClient {
-  /** Connect and receive time-outs; tests shorten them. */
-  static _timeouts: TransportTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
+  /** Time-outs, and the 15 s within which the whole document must have come; tests shorten them. */
+  static _timeouts: TransportTimeouts = { connectMs: 15_000, receiveMs: 15_000, totalMs: 15_000 };
 
   private readonly abort = new AbortController();
   private readonly transport: WebTransport;

@@ -110,6 +110,29 @@ describe('WebViewContent download', () => {
     expect(panels()).toEqual([]);
   });
 
+  it('a document that trickles (a byte every 2 s) ends in "加载失败" after 15 s in all', async () => {
+    const bytes = new TextEncoder().encode(' ');
+    let sent = 0;
+    fetchMock.mockImplementation(async () => {
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          if (sent > 0) await new Promise((r) => setTimeout(r, 2_000));
+          sent += 1;
+          controller.enqueue(bytes);
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    render(<WebViewPage url={URL} showNav title="" />);
+    await frames(15_000);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(panels()).toEqual(['']);
+    await frames(200);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(panels()).toEqual([]);
+    expect(sent).toBeGreaterThan(5);
+  });
+
   it('leaving during the download aborts it, hides the panel and leaves nothing scheduled', async () => {
     let signal: AbortSignal | undefined;
     fetchMock.mockImplementation(hangingFetch((s) => (signal = s)));

@@ -3,7 +3,7 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { addComment, getExamDetail } from '../../api/course';
 import { ExamDetail } from '../../models/course-model';
-import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
+import { failureText, LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
 import type { RouteProps } from '../../routes/app-router';
 import { useLeaveGuard } from '../../routes/leave-guard';
 import { log } from '../../utils/log';
@@ -70,7 +70,7 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
       if (lifetime.aborted) return;
       if (res.status === 200) showDetail(res.data);
       // A card that cannot load says why, so a server that is down does not pass for "暂无数据".
-      else if (showLoading) showToast(res.msg || LOAD_ERROR_MESSAGE);
+      else if (showLoading) showToast(failureText(res, LOAD_ERROR_MESSAGE));
     } catch (error) {
       log(`获取考试详情失败: ${String(error)}`);
     } finally {
