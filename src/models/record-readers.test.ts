@@ -10,11 +10,11 @@
 
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getFileFolderDetail } from '../api/archive';
 import { getCoinProducts, getCoinRecords } from '../api/bank';
 import { getCourseList, getExamDetail, getExamList } from '../api/course';
 import { getDiaryList } from '../api/diary';
-import { getFileFolderDetail } from '../api/file-folder';
-import { reportGameResult } from '../api/game';
+import { reportGameResult } from '../api/games';
 import { markInitialUserInfoReady } from '../api/user-info-ready';
 import { decodeMessage } from '../channels/host-codec';
 import { Channels } from '../channels/host-contract';

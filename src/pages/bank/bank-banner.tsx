@@ -4,7 +4,7 @@ import defaultBanner from '../../../assets/images/bank/banner.png';
 import bannerForeground from '../../../assets/images/bank/banner_foreground.png';
 import type { CoinBanner } from '../../models/bank-model';
 import { designUnitPx } from '../../views/measure';
-import { _FallbackImage } from './fallback-image';
+import { _FallbackImage } from '../../views/remote-picture';
 
 /** A tap on a banner picture, in design units from the picture's top left corner. */
 export interface BannerTap {

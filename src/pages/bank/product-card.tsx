@@ -8,8 +8,8 @@ import starIcon from '../../../assets/images/bank/icon_star.png';
 import { type CoinProduct, CoinProductTag } from '../../models/bank-model';
 import { digitsOf } from '../../models/number-text';
 import { DashedBorder } from '../../views/dashed-border';
+import { _FallbackImage } from '../../views/remote-picture';
 import { TextStroke } from '../../views/text-stroke';
-import { _FallbackImage } from './fallback-image';
 
 /** The label tag over a card's top left corner: outlined text in a dashed box, a star at two corners. */
 function _ProductTag({ tag }: { tag: CoinProductTag }): JSX.Element {

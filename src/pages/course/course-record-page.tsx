@@ -19,7 +19,7 @@ import { CourseRecordRow } from './course-record-row';
 import { isSelfRecord } from './course-record-texts';
 import { usePager } from './use-pager';
 import './course-pages.css';
-import './course-record.css';
+import './course-record-page.css';
 
 const TABS = ['上课', '考试'] as const;
 const EMPTY_TEXT = '还没有记录哦~';

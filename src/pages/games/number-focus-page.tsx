@@ -9,7 +9,7 @@ import { TICK_MS } from './game-shell';
 import { ReadyCountdownController } from './game-views/ready-countdown-overlay';
 import { NumberFocusGame } from './number-focus-game';
 import { _NumberGrid } from './number-grid';
-import './number-focus.css';
+import './number-focus-page.css';
 
 /** The 6 x 6 number focus game: 60 seconds to tap 1 to 36 in order. */
 export function NumberFocusPage(_props: Partial<RouteProps>): JSX.Element {

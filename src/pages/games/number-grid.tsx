@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAfterNextFrame } from '../../utils/frames';
 import { prefersReducedMotion } from '../../utils/reduced-motion';
 import { FLIP_MS } from './focus-rules';
-import './number-focus.css';
+import './number-focus-page.css';
 
 /** How much longer than the turn itself the cards wait at most for it to be drawn. */
 const FLIP_SLACK_MS = 150;

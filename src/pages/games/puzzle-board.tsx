@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { BOARD_SIZE, type Board } from './puzzle-rules';
-import './number-puzzle.css';
+import './number-puzzle-page.css';
 
 export interface PuzzleBoardProps {
   board: Board;

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import failedAnimation from '../../../../assets/animations/game_failed.json?url';
 import successAnimation from '../../../../assets/animations/game_success.json?url';
-import type { GameResultConfig } from '../../../models/game-model';
+import type { GameResultConfig } from '../../../models/games-model';
 import { du } from '../../../theme/units';
 import { LottieView, prefetchAnimation } from '../../../views/lottie-view';
 import './game-views.css';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../channels/error-reports', () => ({ reportRenderError: vi.fn() }));
-vi.mock('../../api/file-folder', () => ({ getFileFolderDetail: vi.fn(), updatePetName: vi.fn() }));
+vi.mock('../../api/archive', () => ({ getFileFolderDetail: vi.fn(), updatePetName: vi.fn() }));
 vi.mock('../../channels/host-calls', () => ({
   popToNative: vi.fn(),
   dataTrackEvent: vi.fn(async () => {}),
@@ -12,14 +12,14 @@ vi.mock('../../channels/host-calls', () => ({
 vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
 
-const { getFileFolderDetail, updatePetName } = await import('../../api/file-folder');
+const { getFileFolderDetail, updatePetName } = await import('../../api/archive');
 const hostCalls = await import('../../channels/host-calls');
-const { FileFolderDetail } = await import('../../models/file-folder-model');
+const { FileFolderDetail } = await import('../../models/archive-model');
 const { ApiResponse } = await import('../../models/http-model');
 const { appRouter } = await import('../../routes/app-router');
 const { RootNavigator } = await import('../../routes/navigator-view');
 const { showToast } = await import('../../views/toast');
-const { ArchivePage } = await import('./bag-archive-page');
+const { ArchivePage } = await import('./archive-page');
 
 const load = vi.mocked(getFileFolderDetail);
 const rename = vi.mocked(updatePetName);

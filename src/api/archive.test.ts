@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { FileFolderDetail } from '../models/archive-model';
 import { setCurrentUser } from '../models/current-user';
-import { FileFolderDetail } from '../models/file-folder-model';
 import { NativeUserInfo } from '../models/native-user-info';
 import * as logs from '../utils/log';
-import { getFileFolderDetail, updatePetName } from './file-folder';
+import { getFileFolderDetail, updatePetName } from './archive';
 import { markInitialUserInfoReady } from './user-info-ready';
 
 let fetchMock: Mock<(url: string, init: RequestInit) => Promise<Response>>;

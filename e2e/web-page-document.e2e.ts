@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { WEB } from './dev-api';
 import { moduleFrame, moduleFrameHandle, openSimulator } from './fixtures';
-import { expectSanitized, serviceDesc } from './pages/service-desc';
+import { expectSanitized, serviceDesc } from './pages/web-page';
 
 // The hostile document's pictures live on pictures.invalid; every request there is answered here
 // and noted, so a picture behind a legacy attribute or an inline url() is caught when it is fetched.

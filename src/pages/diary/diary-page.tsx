@@ -9,7 +9,7 @@ import { LoadMoreList } from '../../views/load-more-list';
 import { Nav } from '../../views/nav';
 import { usePagedList } from '../../views/use-paged-list';
 import { _DiaryCard } from './diary-card';
-import './bag-diary.css';
+import './diary-page.css';
 
 const TITLE = '日记本';
 

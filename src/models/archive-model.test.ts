@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileFolderDetail } from './file-folder-model';
+import { FileFolderDetail } from './archive-model';
 
 const paired = {
   id: 26,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameConfig, GameReportResult } from './game-model';
+import { GameConfig, GameReportResult } from './games-model';
 
 describe('GameConfig.resultType', () => {
   it.each<[GameConfig, number, number]>([

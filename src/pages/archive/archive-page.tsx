@@ -1,10 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
 import closeIcon from '../../../assets/images/icon_close.png';
 import editIcon from '../../../assets/images/icon_edit.png';
-import { getFileFolderDetail, updatePetName } from '../../api/file-folder';
+import { getFileFolderDetail, updatePetName } from '../../api/archive';
 import { dataTrackEvent, petNameChange, showPartnerBindingDialog } from '../../channels/host-calls';
+import type { FileFolderDetail } from '../../models/archive-model';
 import { LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
-import type { FileFolderDetail } from '../../models/file-folder-model';
 import type { RouteProps } from '../../routes/app-router';
 import { du } from '../../theme/units';
 import { nextFrame } from '../../utils/frames';
@@ -17,7 +17,7 @@ import { useLoadingPanel } from '../../views/use-loading-panel';
 import { type ArchiveTexts, archiveTexts, EMPTY_TEXTS } from './archive-rules';
 import { _buildStudy, _buildUser } from './archive-views';
 import { RenameDialog } from './rename-dialog';
-import './bag-archive.css';
+import './archive-page.css';
 
 const TITLE = '档案袋';
 const RENAMED = '修改成功~';

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { WEB } from '../dev-api';
 import { documentUrl, type FailureRow, loadingPanel, type PageUnderTest, runRow } from '../failure-driver';
 import { moduleFrame } from '../fixtures';
-import { serviceDesc } from '../pages/service-desc';
+import { serviceDesc } from '../pages/web-page';
 
 // The web content page's document fails to download: "加载失败" in its place, no toast, and the
 // header bar's back control still works. The document has no envelope, token or fields, so the rows

@@ -11,7 +11,7 @@ import {
 } from './fixtures';
 import { passTime } from './held-clock';
 import { diary } from './pages/diary';
-import { expectSanitized, serviceDesc } from './pages/service-desc';
+import { expectSanitized, serviceDesc } from './pages/web-page';
 import { drawn, SHOT } from './screenshots';
 
 const TERMS = '/h5/protocol/recharge.html';

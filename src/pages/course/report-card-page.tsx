@@ -25,7 +25,7 @@ import {
 import { commentToSave, parentBlocks } from './report-card-texts';
 import { useVisualViewportHeight } from './use-visual-viewport';
 import './course-pages.css';
-import './course-report-card.css';
+import './report-card-page.css';
 
 const SAVE_FAILED = '评语保存失败';
 

@@ -1,4 +1,4 @@
-import { FileFolderDetail } from '../models/file-folder-model';
+import { FileFolderDetail } from '../models/archive-model';
 import type { ApiResponse } from '../models/http-model';
 import { apiGet, apiPost } from './http-client';
 

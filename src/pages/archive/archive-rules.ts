@@ -1,6 +1,6 @@
 // What the archive shows, derived from the pet's file: the owners' labels and looks by sex code,
 // the defaults of empty fields, and whether the partner's place invites the user to pair.
-import type { FileFolderDetail } from '../../models/file-folder-model';
+import type { FileFolderDetail } from '../../models/archive-model';
 
 export const NO_SCHOOL = '未入学';
 export const NO_DREAM = '一条没有梦想的咸鱼';

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _FallbackImage } from './fallback-image';
+import { _FallbackImage } from './remote-picture';
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import { webViewPropsFromQuery } from '../../route-table';
 import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { mountOverlay, unmountOverlay } from '../../test-support/overlay-host';
 import { hideLoadingPanel, showLoadingPanel } from '../../views/loading-panel';
-import { WebViewPage } from './webview-page';
+import { WebViewPage } from './web-page';
 
 vi.mock('../../views/lottie-view', () => ({ LottieView: () => <i class="animation" /> }));
 // The sanitiser is checked in a real browser; here the markup passes through unchanged.

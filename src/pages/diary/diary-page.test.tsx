@@ -5,7 +5,7 @@ import * as hostCalls from '../../channels/host-calls';
 import { DiaryItem } from '../../models/diary-model';
 import { ApiResponse, ListData } from '../../models/http-model';
 import { showToast } from '../../views/toast';
-import { DiaryPage } from './bag-diary-page';
+import { DiaryPage } from './diary-page';
 
 vi.mock('../../api/diary', () => ({ DIARY_PAGE_SIZE: 20, getDiaryList: vi.fn() }));
 vi.mock('../../channels/host-calls', () => ({

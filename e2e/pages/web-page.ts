@@ -51,7 +51,7 @@ export async function expectSanitized(
   const frame = await moduleFrameHandle(page);
   const results = await frame.evaluate(
     async ([list, baseUrl]) => {
-      const path = '/src/pages/common/html-sanitizer.ts';
+      const path = '/src/pages/web-page/html-sanitizer.ts';
       const { sanitizeDocument } = (await import(/* @vite-ignore */ path)) as {
         sanitizeDocument: (html: string, base: string) => string;
       };

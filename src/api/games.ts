@@ -1,4 +1,4 @@
-import { GameReportResult } from '../models/game-model';
+import { GameReportResult } from '../models/games-model';
 import type { ApiResponse } from '../models/http-model';
 import { apiGet } from './http-client';
 

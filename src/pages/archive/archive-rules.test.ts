@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileFolderDetail } from '../../models/file-folder-model';
+import { FileFolderDetail } from '../../models/archive-model';
 import { archiveTexts, avatarLook, defaultOwnerLabel, isSingleMode } from './archive-rules';
 
 describe('sex codes', () => {

@@ -8,7 +8,7 @@ import { Nav } from '../../views/nav';
 import { useLoadingPanel } from '../../views/use-loading-panel';
 import { DocumentClient } from './document-client';
 import { documentTitleOf, sanitizeDocument } from './html-sanitizer';
-import './webview-page.css';
+import './web-page.css';
 
 export interface WebViewPageProps {
   url: string;

@@ -11,7 +11,7 @@ import petFrameImage from '../../../assets/images/bag/bag_archive_pet.png';
 import titleImage from '../../../assets/images/bag/bag_archive_title.png';
 import studyFrameImage from '../../../assets/images/img_pet.png';
 import petDefault from '../../../assets/images/pet_default.png';
-import type { FileFolderDetail } from '../../models/file-folder-model';
+import type { FileFolderDetail } from '../../models/archive-model';
 import { formatDate } from '../../utils/time';
 import { DashedBorder } from '../../views/dashed-border';
 import { type ArchiveTexts, avatarLook, isSingleMode } from './archive-rules';
