@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _FallbackImage } from './remote-picture';
+import { RemotePicture } from './remote-picture';
 
 afterEach(cleanup);
 
@@ -10,9 +10,7 @@ const fail = () => img().dispatchEvent(new Event('error'));
 describe('a picture with a fallback', () => {
   it('shows the fallback also when the picture fails before the first effects have run', async () => {
     await act(() => {
-      render(
-        <_FallbackImage src="http://127.0.0.1:9/x.png" fallback="/own.png" alt="" fallbackClass="own" />,
-      );
+      render(<RemotePicture src="http://127.0.0.1:9/x.png" fallback="/own.png" alt="" fallbackClass="own" />);
       fail();
     });
     expect(img().getAttribute('src')).toBe('/own.png');
@@ -20,12 +18,12 @@ describe('a picture with a fallback', () => {
   });
 
   it('tries a new address again after an earlier one failed', async () => {
-    const { rerender } = render(<_FallbackImage src="http://a.invalid/1.png" fallback="/own.png" alt="" />);
+    const { rerender } = render(<RemotePicture src="http://a.invalid/1.png" fallback="/own.png" alt="" />);
     await act(() => {
       fail();
     });
     expect(img().getAttribute('src')).toBe('/own.png');
-    rerender(<_FallbackImage src="http://a.invalid/2.png" fallback="/own.png" alt="" />);
+    rerender(<RemotePicture src="http://a.invalid/2.png" fallback="/own.png" alt="" />);
     expect(img().getAttribute('src')).toBe('http://a.invalid/2.png');
   });
 });

@@ -15,8 +15,9 @@ import { Nav } from '../../views/nav';
 import { showToast } from '../../views/toast';
 import { useLoadingPanel } from '../../views/use-loading-panel';
 import { type ArchiveTexts, archiveTexts, EMPTY_TEXTS } from './archive-rules';
-import { _buildStudy, _buildUser } from './archive-views';
+import { IdentityCard, StudyCard } from './archive-views';
 import { RenameDialog } from './rename-dialog';
+import '../../views/paper-ground.css';
 import './archive-page.css';
 
 const TITLE = '档案袋';
@@ -56,7 +57,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
 
   const showBinding = () => void showPartnerBindingDialog();
 
-  const _updatePetName = async (close: () => void) => {
+  const renamePet = async (close: () => void) => {
     const name = typedName.current;
     if (name === shown.current.petName) {
       close();
@@ -81,7 +82,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
     }
   };
 
-  const _showCenterDialog = () => {
+  const showRenameDialog = () => {
     const initialName = shown.current.petName;
     void showDialog<void>(
       (close) => (
@@ -91,7 +92,7 @@ export function ArchivePage(_props: Partial<RouteProps>) {
             typedName.current = text;
           }}
           onCancel={() => close()}
-          onConfirm={() => void _updatePetName(close)}
+          onConfirm={() => void renamePet(close)}
         />
       ),
       du(329),
@@ -100,14 +101,14 @@ export function ArchivePage(_props: Partial<RouteProps>) {
   };
 
   return (
-    <div class="archive-page">
+    <div class="archive-page paper-ground">
       <Nav
         title={TITLE}
         backIcon={closeIcon}
         backLabel="关闭"
         titleColor="var(--color-brand-brown)"
         rightView={
-          <button type="button" class="archive-page__edit" aria-label="修改名字" onClick={_showCenterDialog}>
+          <button type="button" class="archive-page__edit" aria-label="修改名字" onClick={showRenameDialog}>
             <img src={editIcon} alt="" draggable={false} />
           </button>
         }
@@ -117,8 +118,8 @@ export function ArchivePage(_props: Partial<RouteProps>) {
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard must be able to scroll the cards, which may hold nothing that takes focus
         tabIndex={0}
       >
-        {_buildUser(detail, texts, showBinding)}
-        {_buildStudy(detail, texts)}
+        <IdentityCard detail={detail} texts={texts} onBind={showBinding} />
+        <StudyCard detail={detail} texts={texts} />
       </main>
     </div>
   );

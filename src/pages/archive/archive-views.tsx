@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import avatarMan from '../../../assets/images/avatar_man.png';
 import avatarWoman from '../../../assets/images/avatar_woman.png';
 import bindAddImage from '../../../assets/images/bag/bag_archive_bind_add.png';
@@ -14,34 +13,11 @@ import petDefault from '../../../assets/images/pet_default.png';
 import type { FileFolderDetail } from '../../models/archive-model';
 import { formatDate } from '../../utils/time';
 import { DashedBorder } from '../../views/dashed-border';
+import { RemotePicture } from '../../views/remote-picture';
 import { type ArchiveTexts, avatarLook, isSingleMode } from './archive-rules';
 
-/** A remote picture that gives way to a local one when it is missing or cannot be loaded. */
-function _FallbackImage({
-  url,
-  fallback,
-  class: className,
-}: {
-  url: string;
-  fallback: string;
-  class: string;
-}) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const broken = url === '' || failedUrl === url;
-  return (
-    <img
-      class={className}
-      src={broken ? fallback : url}
-      alt=""
-      decoding="async"
-      draggable={false}
-      onError={broken ? undefined : () => setFailedUrl(url)}
-    />
-  );
-}
-
 /** The strip over a card's top edge: a short bar, a pill and another short bar. */
-export function _buildTopDress(color = '#E28EA1', borderColor = '#EA6A88'): JSX.Element {
+function TopDress({ color = '#E28EA1', borderColor = '#EA6A88' }: { color?: string; borderColor?: string }) {
   const style = { backgroundColor: color, borderColor };
   return (
     <div class="archive-dress" aria-hidden="true">
@@ -53,7 +29,7 @@ export function _buildTopDress(color = '#E28EA1', borderColor = '#EA6A88'): JSX.
 }
 
 /** A card of the bag: its strip and clasp over the top edge, a white panel in a dashed frame. */
-function _Card({
+function Card({
   tone,
   dress,
   label,
@@ -84,7 +60,7 @@ function _Card({
   );
 }
 
-export function _buildInfoRow(label: string, value: string | JSX.Element, isStudy = false): JSX.Element {
+function InfoRow({ label, value, isStudy = false }: { label: string; value: string; isStudy?: boolean }) {
   return (
     <div class={isStudy ? 'archive-row archive-row--study' : 'archive-row'}>
       <span class="archive-row__label">{label}</span>
@@ -94,7 +70,7 @@ export function _buildInfoRow(label: string, value: string | JSX.Element, isStud
 }
 
 /** The pet's picture in a photo frame, tilted a little inside its window. */
-function _PetPicture({ url, variant }: { url: string; variant: 'identity' | 'study' }) {
+function PetPicture({ url, variant }: { url: string; variant: 'identity' | 'study' }) {
   return (
     <div class={`archive-pet archive-pet--${variant}`}>
       <img
@@ -104,32 +80,35 @@ function _PetPicture({ url, variant }: { url: string; variant: 'identity' | 'stu
         draggable={false}
       />
       <div class="archive-pet__window">
-        <_FallbackImage class="archive-pet__photo" url={url} fallback={petDefault} />
+        <RemotePicture class="archive-pet__photo" src={url} fallback={petDefault} alt="" />
       </div>
     </div>
   );
 }
 
-export function _buildEmptyAvatarSlot(): JSX.Element {
+function EmptyAvatarSlot() {
   return <div class="archive-avatar archive-avatar--empty" aria-hidden="true" />;
 }
 
-export function _buildInfoAvatar(
-  texts: ArchiveTexts,
-  url: string,
-  nickname: string,
-  sex: number,
-  isSelf = false,
-): JSX.Element {
+interface InfoAvatarProps {
+  texts: ArchiveTexts;
+  url: string;
+  nickname: string;
+  sex: number;
+  isSelf?: boolean;
+}
+
+function InfoAvatar({ texts, url, nickname, sex, isSelf = false }: InfoAvatarProps) {
   const look = avatarLook(sex);
   return (
     <div class={`archive-avatar archive-avatar--${look}`}>
       <span class="archive-avatar__label">{isSelf ? texts.selfLabel : texts.otherLabel}</span>
       <div class="archive-avatar__ring">
-        <_FallbackImage
+        <RemotePicture
           class="archive-avatar__picture"
-          url={url}
+          src={url}
           fallback={look === 'male' ? avatarMan : avatarWoman}
+          alt=""
         />
       </div>
       <span class="archive-avatar__name">{nickname}</span>
@@ -137,7 +116,7 @@ export function _buildInfoAvatar(
   );
 }
 
-export function _buildPartnerPlaceholder(onBind: () => void): JSX.Element {
+function PartnerPlaceholder({ onBind }: { onBind: () => void }) {
   return (
     <div class="archive-avatar archive-avatar--partner">
       <span class="archive-avatar__label-space" />
@@ -149,42 +128,52 @@ export function _buildPartnerPlaceholder(onBind: () => void): JSX.Element {
   );
 }
 
-export function _buildMatchStar(): JSX.Element {
+function MatchStar() {
   return <img class="archive-match__star" src={matchStarImage} alt="" draggable={false} />;
 }
 
-export function _buildMatchTip(onBind: () => void): JSX.Element {
+function MatchTip({ onBind }: { onBind: () => void }) {
   return (
     <button type="button" class="archive-match" onClick={onBind}>
-      {_buildMatchStar()}
+      <MatchStar />
       <span class="archive-match__text">匹配后可以与对方共养萌宠</span>
-      {_buildMatchStar()}
+      <MatchStar />
     </button>
   );
 }
 
-export function _buildKinship(
-  detail: FileFolderDetail | undefined,
-  texts: ArchiveTexts,
-  onBind: () => void,
-): JSX.Element {
+interface CardProps {
+  detail: FileFolderDetail | undefined;
+  texts: ArchiveTexts;
+}
+
+function Kinship({ detail, texts, onBind }: CardProps & { onBind: () => void }) {
   const single = isSingleMode(detail);
   let self: JSX.Element;
   let partner: JSX.Element;
   if (!detail) {
-    self = _buildEmptyAvatarSlot();
-    partner = _buildEmptyAvatarSlot();
+    self = <EmptyAvatarSlot />;
+    partner = <EmptyAvatarSlot />;
   } else {
-    self = _buildInfoAvatar(
-      texts,
-      detail.selfAvatar ?? '',
-      detail.selfNickName ?? '',
-      detail.selfSex ?? 1,
-      true,
+    self = (
+      <InfoAvatar
+        texts={texts}
+        url={detail.selfAvatar ?? ''}
+        nickname={detail.selfNickName ?? ''}
+        sex={detail.selfSex ?? 1}
+        isSelf
+      />
     );
-    partner = single
-      ? _buildPartnerPlaceholder(onBind)
-      : _buildInfoAvatar(texts, detail.otherAvatar ?? '', detail.otherNickName ?? '', detail.otherSex ?? 1);
+    partner = single ? (
+      <PartnerPlaceholder onBind={onBind} />
+    ) : (
+      <InfoAvatar
+        texts={texts}
+        url={detail.otherAvatar ?? ''}
+        nickname={detail.otherNickName ?? ''}
+        sex={detail.otherSex ?? 1}
+      />
+    );
   }
   return (
     <div class="archive-kinship">
@@ -194,47 +183,43 @@ export function _buildKinship(
         <img class="archive-kinship__love" src={loveImage} alt="" draggable={false} />
         {partner}
       </div>
-      {single && _buildMatchTip(onBind)}
+      {single && <MatchTip onBind={onBind} />}
     </div>
   );
 }
 
 /** The identity card: picture, names, birth date and dream, the parents, the code. */
-export function _buildUser(
-  detail: FileFolderDetail | undefined,
-  texts: ArchiveTexts,
-  onBind: () => void,
-): JSX.Element {
+export function IdentityCard({ detail, texts, onBind }: CardProps & { onBind: () => void }): JSX.Element {
   return (
-    <_Card tone="identity" dress={_buildTopDress()} label="身份档案">
+    <Card tone="identity" dress={<TopDress />} label="身份档案">
       <div class="archive-card__head">
-        <_PetPicture url={detail?.petAvatar ?? ''} variant="identity" />
+        <PetPicture url={detail?.petAvatar ?? ''} variant="identity" />
         <div class="archive-card__rows">
-          {_buildInfoRow('姓名:', texts.petName)}
-          {_buildInfoRow('曾用名:', texts.petOldName)}
-          {_buildInfoRow('出生日期:', formatDate(detail?.birthday ?? 0))}
-          {_buildInfoRow('梦想:', texts.dream)}
+          <InfoRow label="姓名:" value={texts.petName} />
+          <InfoRow label="曾用名:" value={texts.petOldName} />
+          <InfoRow label="出生日期:" value={formatDate(detail?.birthday ?? 0)} />
+          <InfoRow label="梦想:" value={texts.dream} />
         </div>
       </div>
-      {_buildKinship(detail, texts, onBind)}
+      <Kinship detail={detail} texts={texts} onBind={onBind} />
       <div class="archive-code">
         <span class="archive-code__text">编号：{detail?.petCode ?? ''}</span>
         <img class="archive-code__image" src={codeImage} alt="" draggable={false} />
       </div>
-    </_Card>
+    </Card>
   );
 }
 
 /** The study card: picture, name, school and class; days at school and exams taken. */
-export function _buildStudy(detail: FileFolderDetail | undefined, texts: ArchiveTexts): JSX.Element {
+export function StudyCard({ detail, texts }: CardProps): JSX.Element {
   return (
-    <_Card tone="study" dress={_buildTopDress('#9DC1E7', '#76A9DE')} label="学习档案">
+    <Card tone="study" dress={<TopDress color="#9DC1E7" borderColor="#76A9DE" />} label="学习档案">
       <div class="archive-card__head">
-        <_PetPicture url={detail?.petAvatar ?? ''} variant="study" />
+        <PetPicture url={detail?.petAvatar ?? ''} variant="study" />
         <div class="archive-card__rows">
-          {_buildInfoRow('姓名:', texts.petName, true)}
-          {_buildInfoRow('学校:', texts.school, true)}
-          {_buildInfoRow('班级:', texts.className, true)}
+          <InfoRow label="姓名:" value={texts.petName} isStudy />
+          <InfoRow label="学校:" value={texts.school} isStudy />
+          <InfoRow label="班级:" value={texts.className} isStudy />
         </div>
       </div>
       <div class="archive-study">
@@ -245,6 +230,6 @@ export function _buildStudy(detail: FileFolderDetail | undefined, texts: Archive
           测试考验: <b class="archive-study__number">{detail?.examNum ?? 0}</b>次
         </span>
       </div>
-    </_Card>
+    </Card>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _CompositionAwareFilteringFormatter,
   applyNicknameRules,
+  CompositionAwareFilter,
   type EditingValue,
   NICKNAME_PATTERN,
 } from './nickname-filter';
@@ -47,9 +47,9 @@ describe('nickname rules', () => {
   });
 });
 
-describe('_CompositionAwareFilteringFormatter', () => {
+describe('CompositionAwareFilter', () => {
   it('tests every grapheme afresh even with a global pattern', () => {
-    const formatter = new _CompositionAwareFilteringFormatter(new RegExp(NICKNAME_PATTERN.source, 'g'));
+    const formatter = new CompositionAwareFilter(new RegExp(NICKNAME_PATTERN.source, 'g'));
     expect(formatter.formatEditUpdate(before, typed('aaaa')).text).toBe('aaaa');
   });
 });

@@ -31,7 +31,7 @@ const collapsedAtEnd = (text: string): EditingValue => ({
 });
 
 /** Keeps each grapheme that contains a match of the pattern; holds back during a composition. */
-export class _CompositionAwareFilteringFormatter {
+export class CompositionAwareFilter {
   private readonly pattern: RegExp;
 
   constructor(pattern: RegExp) {
@@ -59,7 +59,7 @@ export function limitLength(oldValue: EditingValue, newValue: EditingValue, maxL
   return { text: fitted.text, selectionStart: fitted.caret, selectionEnd: fitted.caret, composing: false };
 }
 
-const nicknameFilter = new _CompositionAwareFilteringFormatter(NICKNAME_PATTERN);
+const nicknameFilter = new CompositionAwareFilter(NICKNAME_PATTERN);
 
 /** The nickname's rules in their order: the filter, then the length limit. */
 export function applyNicknameRules(

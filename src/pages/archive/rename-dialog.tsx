@@ -5,13 +5,19 @@ import { DashedBorder } from '../../views/dashed-border';
 import { NicknameInput } from './nickname-input';
 
 /** A dialog button: rounded, its border thicker at the bottom, the text centred and bold. */
-export function _buildEditPopBtn(
-  text: string,
-  onTap: () => void,
+function DialogButton({
+  text,
+  onTap,
   color = '#FF722A',
   borderColor = '#FBE1B9',
   bgColor = '#FFF0D6',
-): JSX.Element {
+}: {
+  text: string;
+  onTap: () => void;
+  color?: string;
+  borderColor?: string;
+  bgColor?: string;
+}): JSX.Element {
   return (
     <button
       type="button"
@@ -61,8 +67,14 @@ export function RenameDialog({
             />
             <p class="rename-dialog__note">不支持@&lt;&gt;等无效字符</p>
             <div class="rename-dialog__buttons">
-              {_buildEditPopBtn('取消', onCancel)}
-              {_buildEditPopBtn('确定', onConfirm, '#B0CADC', '#CAD6E0', '#F4F8FB')}
+              <DialogButton text="取消" onTap={onCancel} />
+              <DialogButton
+                text="确定"
+                onTap={onConfirm}
+                color="#B0CADC"
+                borderColor="#CAD6E0"
+                bgColor="#F4F8FB"
+              />
             </div>
           </div>
         </DashedBorder>

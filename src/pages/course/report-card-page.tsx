@@ -25,11 +25,12 @@ import {
 import { commentToSave, parentBlocks } from './report-card-texts';
 import { useVisualViewportHeight } from './use-visual-viewport';
 import './course-pages.css';
+import '../../views/paper-ground.css';
 import './report-card-page.css';
 
 const SAVE_FAILED = '评语保存失败';
 
-interface _CourseRecordDetailPageState {
+interface ReportCardState {
   detail: ExamDetail | undefined;
   comment: string;
   isSubmitting: boolean;
@@ -51,7 +52,7 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
   const panel = useLoadingPanel();
 
   // What the async steps read after their waits: always the latest values.
-  const s = useRef<_CourseRecordDetailPageState>({
+  const s = useRef<ReportCardState>({
     detail: undefined,
     comment: '',
     isSubmitting: false,
@@ -159,7 +160,7 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
   );
 
   return (
-    <div ref={pageRef} class="report-page">
+    <div ref={pageRef} class="report-page paper-ground paper-ground--cover">
       <Nav backIcon={backIcon} titleColor="rgba(0, 0, 0, 0.87)" />
       <h1 class="course-page__heading">成绩单</h1>
       {isLoading || !detail ? (

@@ -1,32 +1,32 @@
-import { useState } from 'preact/hooks';
 import bottomImage from '../../../assets/images/bag/bag_diary_border_bottom.png';
 import centerImage from '../../../assets/images/bag/bag_diary_border_center.png';
 import topImage from '../../../assets/images/bag/bag_diary_border_top.png';
 import type { DiaryItem } from '../../models/diary-model';
 import { formatDate } from '../../utils/time';
+import { usePictureFailure } from '../../views/remote-picture';
 import { StretchBackgroundBox } from '../../views/tile-background';
 
-function _ContentText({ text }: { text: string }) {
+function ContentText({ text }: { text: string }) {
   return <p class="diary-card__text">{text}</p>;
 }
 
-function _ContentWithImage({ text, pic }: { text: string; pic: string }) {
+function ContentWithImage({ text, pic }: { text: string; pic: string }) {
   // No fallback picture: a picture that fails leaves its frame empty beside the text.
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(pic);
   return (
     <div class="diary-card__with-image">
       <div class="diary-card__picture">
-        {!failed && (
-          <img src={pic} alt="日记配图" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+        {!picture.failed && (
+          <img src={pic} alt="日记配图" loading="lazy" decoding="async" onError={picture.onError} />
         )}
       </div>
-      <_ContentText text={text} />
+      <ContentText text={text} />
     </div>
   );
 }
 
 /** One diary entry on its paper frame: the date with a highlighter stroke, then its text and picture. */
-export function _DiaryCard({ item }: { item: DiaryItem }) {
+export function DiaryCard({ item }: { item: DiaryItem }) {
   return (
     <StretchBackgroundBox
       topHeight={52}
@@ -41,9 +41,9 @@ export function _DiaryCard({ item }: { item: DiaryItem }) {
         </div>
         <div class="diary-card__content">
           {item.hasPicture ? (
-            <_ContentWithImage text={item.content} pic={item.pic} />
+            <ContentWithImage text={item.content} pic={item.pic} />
           ) : (
-            <_ContentText text={item.content} />
+            <ContentText text={item.content} />
           )}
         </div>
       </article>

@@ -4,18 +4,20 @@ import { DIARY_PAGE_SIZE, getDiaryList } from '../../api/diary';
 import { dataTrackEvent } from '../../channels/host-calls';
 import type { DiaryItem } from '../../models/diary-model';
 import type { RouteProps } from '../../routes/app-router';
+import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { LoadMoreList } from '../../views/load-more-list';
 import { Nav } from '../../views/nav';
 import { usePagedList } from '../../views/use-paged-list';
-import { _DiaryCard } from './diary-card';
+import { DiaryCard } from './diary-card';
+import '../../views/paper-ground.css';
 import './diary-page.css';
 
 const TITLE = '日记本';
 
 /** A text-only card with its gap is about 190 design units high. */
 function estimatedCardHeight(): number {
-  return Math.round((190 * (globalThis.innerWidth || 393)) / 393);
+  return Math.round(duPx(190));
 }
 
 /** The pet's diary, loaded 20 entries at a time as the list nears its end. */
@@ -28,12 +30,12 @@ export function DiaryPage(_props: Partial<RouteProps>) {
   }, []);
 
   return (
-    <div class="diary-page">
+    <div class="diary-page paper-ground">
       <Nav title={TITLE} backIcon={closeIcon} backLabel="关闭" titleColor="var(--color-brand-brown)" />
       <div class="diary-page__list">
         <LoadMoreList<DiaryItem>
           items={diary.items}
-          itemBuilder={(item) => <_DiaryCard key={item.id} item={item} />}
+          itemBuilder={(item) => <DiaryCard key={item.id} item={item} />}
           onLoadMore={diary.loadMore}
           status={diary.status}
           contentPadding={{ left: 16, top: 0, right: 16, bottom: 0 }}

@@ -8,7 +8,7 @@ import { GameFrame } from './game-frame';
 import { TICK_MS } from './game-shell';
 import { ReadyCountdownController } from './game-views/ready-countdown-overlay';
 import { NumberFocusGame } from './number-focus-game';
-import { _NumberGrid } from './number-grid';
+import { NumberGrid } from './number-grid';
 import './number-focus-page.css';
 
 /** The 6 x 6 number focus game: 60 seconds to tap 1 to 36 in order. */
@@ -43,7 +43,7 @@ export function NumberFocusPage(_props: Partial<RouteProps>): JSX.Element {
       result={session.result}
     >
       <div class="focus-panel">
-        <_NumberGrid
+        <NumberGrid
           numbers={game.numbers}
           columns={FOCUS_COLUMNS}
           lastCorrect={game.lastCorrect}

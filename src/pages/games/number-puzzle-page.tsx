@@ -7,7 +7,7 @@ import { GameFrame } from './game-frame';
 import { TICK_MS } from './game-shell';
 import { ReadyCountdownController } from './game-views/ready-countdown-overlay';
 import { NumberPuzzleGame } from './number-puzzle-game';
-import { _PuzzleBoard } from './puzzle-board';
+import { PuzzleBoard } from './puzzle-board';
 import { PUZZLE_SECONDS, PUZZLE_TITLE } from './puzzle-rules';
 
 /** The 4 x 4 sliding number puzzle: 120 seconds to put 1 to 15 in order. */
@@ -40,11 +40,7 @@ export function NumberPuzzlePage(_props: Partial<RouteProps>): JSX.Element {
       onStart={() => game.begin()}
       result={session.result}
     >
-      <_PuzzleBoard
-        board={game.board}
-        onTap={(i) => game.moveTile(i)}
-        enabled={session.phase === 'playing'}
-      />
+      <PuzzleBoard board={game.board} onTap={(i) => game.moveTile(i)} enabled={session.phase === 'playing'} />
     </GameFrame>
   );
 }

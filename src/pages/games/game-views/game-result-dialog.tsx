@@ -43,7 +43,7 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
         label={won ? '挑战成功' : '挑战失败'}
         fallback={<span />}
       />
-      <_BottomSheet config={config} onPress={() => shown.current && onBack()} />
+      <BottomSheet config={config} onPress={() => shown.current && onBack()} />
     </div>
   );
 }
@@ -51,7 +51,7 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
 // Both animations end on their resting picture, which is also the still one when motion is reduced.
 const STILL_FRAME = 149;
 
-function _BottomSheet({ config, onPress }: { config: GameResultConfig; onPress: () => void }) {
+function BottomSheet({ config, onPress }: { config: GameResultConfig; onPress: () => void }) {
   return (
     <div class="game-result__sheet">
       <p class="game-result__message" id="game-result-message">
