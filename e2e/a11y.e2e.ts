@@ -27,7 +27,7 @@ const fallbackPages: PageObject = {
       name: 'the page for a page whose download failed',
       at: diary.route,
       setup: async (page) => {
-        await page.route('**/src/pages/bag/bag-diary-page.tsx*', (route) => route.abort('connectionreset'));
+        await page.route('**/src/pages/diary/diary-page.tsx*', (route) => route.abort('connectionreset'));
       },
       ready: (page) =>
         expect(moduleFrame(page).getByRole('heading', { name: '页面出了点小问题' })).toBeVisible({

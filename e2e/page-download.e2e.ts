@@ -42,7 +42,7 @@ async function outage(page: Page, file: string) {
 test('a route page whose download failed is fetched again under a fresh URL when it is opened again', async ({
   page,
 }) => {
-  const network = await outage(page, 'src/pages/bag/bag-diary-page.tsx');
+  const network = await outage(page, 'src/pages/diary/diary-page.tsx');
   await openSimulator(page);
   await hostOpens(page, diary.route);
   await expect(moduleFrame(page).getByTestId('page-error')).toBeVisible();
@@ -61,7 +61,7 @@ test('a route page whose download failed is fetched again under a fresh URL when
 });
 
 test("the fallback's retry fetches a page whose download failed", async ({ page }) => {
-  const network = await outage(page, 'src/pages/bag/bag-diary-page.tsx');
+  const network = await outage(page, 'src/pages/diary/diary-page.tsx');
   await openSimulator(page);
   await hostOpens(page, diary.route);
   await expect(moduleFrame(page).getByTestId('page-error')).toBeVisible();
@@ -76,7 +76,7 @@ test.describe('screenshots of the fallback pages', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('a page whose download failed', async ({ page }) => {
-    await outage(page, 'src/pages/bag/bag-diary-page.tsx');
+    await outage(page, 'src/pages/diary/diary-page.tsx');
     await openSimulator(page);
     await hostOpens(page, diary.route);
     await expect(moduleFrame(page).getByRole('heading', { name: '页面出了点小问题' })).toBeVisible();

@@ -9,7 +9,7 @@ import { courseRecord } from './pages/course-record';
 import { diary } from './pages/diary';
 import { numberFocus, numberPuzzle } from './pages/games';
 import { reportCard } from './pages/report-card';
-import { serviceDesc } from './pages/service-desc';
+import { serviceDesc } from './pages/web-page';
 
 // Every page preset of the simulator, opened by its URL, shows the state it promises and counts its
 // visit under the page's name (or sends none); one preset is chosen in the Presets panel.

@@ -16,8 +16,8 @@ type CryptoModule = typeof import('../src/api/signing-crypto.ts');
 type EndpointModules = {
   diary: typeof import('../src/api/diary.ts');
   course: typeof import('../src/api/course.ts');
-  game: typeof import('../src/api/game.ts');
-  fileFolder: typeof import('../src/api/file-folder.ts');
+  game: typeof import('../src/api/games.ts');
+  fileFolder: typeof import('../src/api/archive.ts');
 };
 
 let servers: DevServers;
@@ -73,8 +73,8 @@ beforeAll(async () => {
   endpoints = {
     diary: await import('../src/api/diary.ts'),
     course: await import('../src/api/course.ts'),
-    game: await import('../src/api/game.ts'),
-    fileFolder: await import('../src/api/file-folder.ts'),
+    game: await import('../src/api/games.ts'),
+    fileFolder: await import('../src/api/archive.ts'),
   };
   // Answers on a busy machine may take seconds; only the rows about time-outs shorten them.
   api.setApiTimingsForTest({ ...ROOMY_TIMEOUTS, retryDelaysMs: [20, 40] });

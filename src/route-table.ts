@@ -2,7 +2,7 @@
 // Pages download on first need (and again after a failed download), except the empty root.
 
 import { h } from 'preact';
-import type { WebViewPageProps } from './pages/common/webview-page';
+import type { WebViewPageProps } from './pages/web-page/web-page';
 import { rootRoute } from './routes/empty-page';
 import type { RouteDef, RouteProps } from './routes/router';
 import { RECHARGE_TERMS_URL } from './routes/routes';
@@ -21,17 +21,17 @@ export const routeTable: readonly RouteDef[] = [
   rootRoute,
   {
     path: '/bag-diary',
-    chunk: 'pages/bag/bag-diary-page',
+    chunk: 'pages/diary/diary-page',
     load: importWithRetry(
-      () => import('./pages/bag/bag-diary-page'),
+      () => import('./pages/diary/diary-page'),
       (m) => m.DiaryPage,
     ),
   },
   {
     path: '/bag-archive',
-    chunk: 'pages/bag/bag-archive-page',
+    chunk: 'pages/archive/archive-page',
     load: importWithRetry(
-      () => import('./pages/bag/bag-archive-page'),
+      () => import('./pages/archive/archive-page'),
       (m) => m.ArchivePage,
     ),
   },
@@ -45,9 +45,9 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/report-card/:id',
-    chunk: 'pages/course/course-report-card-page',
+    chunk: 'pages/course/report-card-page',
     load: importWithRetry(
-      () => import('./pages/course/course-report-card-page'),
+      () => import('./pages/course/report-card-page'),
       (m) => m.CourseReportCardPage,
     ),
   },
@@ -86,9 +86,9 @@ export const routeTable: readonly RouteDef[] = [
   },
   {
     path: '/service-desc',
-    chunk: 'pages/common/webview-page',
+    chunk: 'pages/web-page/web-page',
     load: importWithRetry(
-      () => import('./pages/common/webview-page'),
+      () => import('./pages/web-page/web-page'),
       ({ WebViewPage }) =>
         function ServiceDescRoute({ query }: RouteProps) {
           return h(WebViewPage, webViewPropsFromQuery(query));

@@ -13,7 +13,7 @@ import type { HostTransport } from './channels/host-transport';
 import { markRouterReady, startBridge } from './channels/navigation-channel';
 import { refreshUserRecord } from './channels/user-record';
 import { CoinProduct } from './models/bank-model';
-import { _PaymentFlow } from './pages/bank/payment-flow';
+import { PaymentFlow } from './pages/bank/payment-flow';
 import { goBack } from './routes/app-router';
 import { AppRouter } from './routes/router';
 
@@ -84,7 +84,7 @@ it('the walk-through exchange is what the module sends and accepts', async () =>
   });
   let payment: Promise<void> | undefined;
   let status: PaymentStatus | undefined;
-  const flow = new _PaymentFlow({
+  const flow = new PaymentFlow({
     agreementAccepted: () => true,
     select: () => {},
     mounted: () => true,

@@ -7,7 +7,7 @@ import { diary } from './diary';
 import { numberFocus, numberPuzzle } from './games';
 import type { PageObject } from './page-object';
 import { reportCard } from './report-card';
-import { serviceDesc } from './service-desc';
+import { serviceDesc } from './web-page';
 
 export const PAGES: readonly PageObject[] = [
   diary,

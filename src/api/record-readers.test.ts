@@ -15,11 +15,11 @@ import { ApiResponse } from '../models/http-model';
 import { useApiClientStage } from '../test-support/api-client-fixture';
 import { jsonText } from '../test-support/hostile-json';
 import * as fuzz from '../test-support/json-near-sample';
+import { getFileFolderDetail } from './archive';
 import { getCoinProducts, getCoinRecords } from './bank';
 import { getCourseList, getExamDetail, getExamList } from './course';
 import { getDiaryList } from './diary';
-import { getFileFolderDetail } from './file-folder';
-import { reportGameResult } from './game';
+import { reportGameResult } from './games';
 
 /** One page of a paged endpoint holding these items. */
 const page = (...list: unknown[]) => ({ list, total: list.length, pageNum: 1, pageSize: 20 });

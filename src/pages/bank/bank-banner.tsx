@@ -4,7 +4,7 @@ import defaultBanner from '../../../assets/images/bank/banner.png';
 import bannerForeground from '../../../assets/images/bank/banner_foreground.png';
 import type { CoinBanner } from '../../models/bank-model';
 import { designUnitPx } from '../../views/measure';
-import { _FallbackImage } from './fallback-image';
+import { RemotePicture } from '../../views/remote-picture';
 
 /** A tap on a banner picture, in design units from the picture's top left corner. */
 export interface BannerTap {
@@ -28,10 +28,10 @@ function tapPosition(event: MouseEvent, el: HTMLElement): BannerTap {
 }
 
 /** One banner picture: the remote picture as a cover, or the module's default banner fitted inside. */
-function _BannerImage({ banner, index, count, onTap }: BannerImageProps): JSX.Element {
+function BannerImage({ banner, index, count, onTap }: BannerImageProps): JSX.Element {
   const target = banner?.target ?? '';
   const picture = (
-    <_FallbackImage
+    <RemotePicture
       class="bank-banner__picture"
       fallbackClass="bank-banner__picture--default"
       src={banner?.resourceUrl ?? ''}
@@ -72,7 +72,7 @@ export interface BankBannerProps {
  * The banner area: a pager that follows the finger and snaps to one banner per swipe (native scroll
  * snapping), the foreground over its lower edge, and the indicator bars from two banners on.
  */
-export function _BankBanner({ banners, current, onPageChanged, onTap }: BankBannerProps): JSX.Element {
+export function BankBanner({ banners, current, onPageChanged, onTap }: BankBannerProps): JSX.Element {
   const pager = useRef<HTMLDivElement>(null);
 
   // New banners start again at the first one.
@@ -92,11 +92,11 @@ export function _BankBanner({ banners, current, onPageChanged, onTap }: BankBann
       {banners.length > 0 ? (
         <div ref={pager} class="bank-banner__pager" onScroll={onScroll}>
           {banners.map((banner, i) => (
-            <_BannerImage key={i} banner={banner} index={i} count={banners.length} onTap={onTap} />
+            <BannerImage key={i} banner={banner} index={i} count={banners.length} onTap={onTap} />
           ))}
         </div>
       ) : (
-        <_BannerImage banner={undefined} index={0} count={0} onTap={onTap} />
+        <BannerImage banner={undefined} index={0} count={0} onTap={onTap} />
       )}
       <img class="bank-banner__foreground" src={bannerForeground} alt="" draggable={false} />
       {banners.length >= 2 && (

@@ -15,11 +15,11 @@ import { choosePaymentMethod } from '../../views/payment-select-dialog';
 import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
 import { showToast } from '../../views/toast';
 import { useLoadingPanel } from '../../views/use-loading-panel';
-import { _BankBanner, type BannerTap } from './bank-banner';
-import { _PaymentFlow } from './payment-flow';
-import { _ProductCard, _ProductCardPlaceholder } from './product-card';
-import { _ProxyTapCounter, isProxyCorner } from './proxy-tap';
-import { _AgreementRow, _CoinBalanceBadge, _MoreButton, type MoreMenuResult } from './shop-chrome';
+import { BankBanner, type BannerTap } from './bank-banner';
+import { PaymentFlow } from './payment-flow';
+import { ProductCard, ProductCardPlaceholder } from './product-card';
+import { isProxyCorner, ProxyTapCounter } from './proxy-tap';
+import { AgreementRow, CoinBalanceBadge, MoreButton, type MoreMenuResult } from './shop-chrome';
 import './bank-page.css';
 
 const PAGE_NAME = 'Mivo银行';
@@ -31,19 +31,19 @@ const GRID_GAP = 10;
 const CELL_WIDTH = (393 - 2 * GRID_SIDE - 2 * GRID_GAP) / 3;
 export const SELECTED_CARD_SCALE = CELL_WIDTH / (CELL_WIDTH - 4);
 
-interface _ShopData {
+interface ShopData {
   balance: number;
   banners: readonly CoinBanner[];
   products: readonly CoinProduct[];
 }
 
-const EMPTY_SHOP: _ShopData = { balance: 0, banners: [], products: [] };
+const EMPTY_SHOP: ShopData = { balance: 0, banners: [], products: [] };
 
 /** The coin shop: balance, banners and coin packages bought through the host. */
 export function BankPage({ query }: Partial<RouteProps>) {
   // Read on every build: the host may open the page again with another scene.
   const scene = query?.fromScene ?? '';
-  const [shop, setShop] = useState<_ShopData>(EMPTY_SHOP);
+  const [shop, setShop] = useState<ShopData>(EMPTY_SHOP);
   const [currentBanner, setCurrentBanner] = useState(0);
   // The chosen card is one product of the list: ids may repeat or be empty, so they cannot name it.
   const [chosen, setChosen] = useState<CoinProduct | undefined>(undefined);
@@ -51,14 +51,14 @@ export function BankPage({ query }: Partial<RouteProps>) {
   const signal = useLifetimeSignal();
   const loadingPanel = useLoadingPanel();
   const afterNextFrame = useAfterNextFrame();
-  const proxyTaps = useRef<_ProxyTapCounter>();
-  proxyTaps.current ??= new _ProxyTapCounter();
+  const proxyTaps = useRef<ProxyTapCounter>();
+  proxyTaps.current ??= new ProxyTapCounter();
   // The payment reads these after its waits, so it must see the latest values, not a build's copy.
   const latest = useRef({ agreement, scene });
   latest.current = { agreement, scene };
   useDocumentTitle(PAGE_NAME);
 
-  const _loadData = useCallback(async () => {
+  const loadData = useCallback(async () => {
     const res = await getCoinProducts(signal);
     if (signal.aborted) return;
     const data = res.data;
@@ -72,25 +72,25 @@ export function BankPage({ query }: Partial<RouteProps>) {
     if (first) setChosen(first);
   }, [signal]);
 
-  const payment = useRef<_PaymentFlow>();
-  payment.current ??= new _PaymentFlow({
+  const payment = useRef<PaymentFlow>();
+  payment.current ??= new PaymentFlow({
     agreementAccepted: () => latest.current.agreement,
     select: (product) => setChosen(product),
     mounted: () => !signal.aborted,
     scene: () => latest.current.scene,
     chooseMethod: () => choosePaymentMethod(),
-    reload: _loadData,
+    reload: loadData,
   });
 
   useEffect(() => {
-    afterNextFrame(() => void loadingPanel.during(_loadData()));
+    afterNextFrame(() => void loadingPanel.during(loadData()));
     void dataTrackEvent('ui_launch', { ui_path: PAGE_NAME }, true);
     const taps = proxyTaps.current;
     return () => taps?.dispose();
     // Opening runs once; its helpers are stable for the page's life.
   }, []);
 
-  const _handleBannerTap = (position: BannerTap, target: string) => {
+  const handleBannerTap = (position: BannerTap, target: string) => {
     if (isProxyCorner(position.x, position.y)) {
       if (proxyTaps.current?.tap()) void ProxyConfigDialog.show();
       return;
@@ -108,11 +108,11 @@ export function BankPage({ query }: Partial<RouteProps>) {
     <div class="bank-page" style={{ '--selected-scale': String(SELECTED_CARD_SCALE) }}>
       <h1 class="bank-page__name">{PAGE_NAME}</h1>
       <div class="bank-page__column">
-        <_BankBanner
+        <BankBanner
           banners={banners}
           current={currentBanner}
           onPageChanged={setCurrentBanner}
-          onTap={_handleBannerTap}
+          onTap={handleBannerTap}
         />
         {products.length > 0 ? (
           <div class="bank-page__products">
@@ -120,7 +120,7 @@ export function BankPage({ query }: Partial<RouteProps>) {
               {products.map((product, index) => (
                 // By place: one load never reorders, and its ids may repeat.
                 <li key={index} class="bank-page__cell">
-                  <_ProductCard
+                  <ProductCard
                     product={product}
                     selected={product === chosen}
                     onTap={() => void payment.current?.handlePay(product)}
@@ -134,14 +134,14 @@ export function BankPage({ query }: Partial<RouteProps>) {
             <div class="bank-page__grid">
               {Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => (
                 <div key={i} class="bank-page__cell">
-                  <_ProductCardPlaceholder />
+                  <ProductCardPlaceholder />
                 </div>
               ))}
             </div>
           </div>
         )}
         <div class="bank-page__agreement">
-          <_AgreementRow
+          <AgreementRow
             accepted={agreement}
             onTap={() => setAgreement((a) => !a)}
             onOpenTerms={() => void appRouter.push('/service-desc')}
@@ -149,9 +149,9 @@ export function BankPage({ query }: Partial<RouteProps>) {
         </div>
       </div>
       <div class="bank-page__nav">
-        <Nav title={undefined} backIcon={backIcon} rightView={<_MoreButton onResult={onMenu} />} />
+        <Nav title={undefined} backIcon={backIcon} rightView={<MoreButton onResult={onMenu} />} />
         <div class="bank-page__badge">
-          <_CoinBalanceBadge balance={balance} onTap={() => void appRouter.push('/coin-record')} />
+          <CoinBalanceBadge balance={balance} onTap={() => void appRouter.push('/coin-record')} />
         </div>
       </div>
     </div>

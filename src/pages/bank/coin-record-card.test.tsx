@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoinRecord } from '../../models/coin-record-model';
-import { _CoinRecordCard } from './coin-record-card';
+import { CoinRecordCard } from './coin-record-card';
 
 afterEach(cleanup);
 
@@ -10,7 +10,7 @@ describe('the avatar of a coin record', () => {
     const record = CoinRecord.fromJson({ id: 1, nickname: '阿柚', avatar: 'http://127.0.0.1:9/x.png' });
     // A refused address can fail within the frame that drew the picture.
     await act(() => {
-      render(<_CoinRecordCard record={record} />);
+      render(<CoinRecordCard record={record} />);
       document.querySelector('.coin-record-avatar__picture')?.dispatchEvent(new Event('error'));
     });
     expect(document.querySelector('.coin-record-avatar__picture')).toBeNull();

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import coinIcon from '../../../assets/images/bank/icon_gold.png';
 import type { CoinRecord } from '../../models/coin-record-model';
 import { digitsOf } from '../../models/number-text';
 import { formatTime } from '../../utils/time';
 import { DashedBorder } from '../../views/dashed-border';
+import { usePictureFailure } from '../../views/remote-picture';
 
 function PersonIcon(): JSX.Element {
   return (
@@ -16,18 +16,11 @@ function PersonIcon(): JSX.Element {
 }
 
 /** The person behind a change: their picture in a blue and a white ring, or a person icon. */
-function _buildAvatar(avatar: string): JSX.Element {
-  return <_Avatar avatar={avatar} />;
-}
-
-function _Avatar({ avatar }: { avatar: string }): JSX.Element {
-  // Kept with its address, so that a new address is tried again: resetting a flag in an effect would
-  // undo a failure that came before the effect ran (a refused address fails that fast).
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === avatar;
+function Avatar({ avatar }: { avatar: string }): JSX.Element {
+  const picture = usePictureFailure(avatar);
   return (
     <span class="coin-record-avatar">
-      {avatar === '' || failed ? (
+      {picture.failed ? (
         <span class="coin-record-avatar__fallback">
           <PersonIcon />
         </span>
@@ -38,7 +31,7 @@ function _Avatar({ avatar }: { avatar: string }): JSX.Element {
           alt=""
           decoding="async"
           draggable={false}
-          onError={() => setFailedUrl(avatar)}
+          onError={picture.onError}
         />
       )}
     </span>
@@ -46,7 +39,7 @@ function _Avatar({ avatar }: { avatar: string }): JSX.Element {
 }
 
 /** One change of the balance: who or what, when, what for, and the signed amount. */
-export function _CoinRecordCard({ record }: { record: CoinRecord }): JSX.Element {
+export function CoinRecordCard({ record }: { record: CoinRecord }): JSX.Element {
   const title = record.nickname !== '' ? record.nickname : record.purpose;
   const sign = record.changeNum < 0 ? '-' : '+';
   return (
@@ -54,7 +47,7 @@ export function _CoinRecordCard({ record }: { record: CoinRecord }): JSX.Element
       <DashedBorder color="#F3CFA6" strokeWidth={1.5} dashLength={4} gapLength={3} radius={11}>
         <div class="coin-record-card__body">
           <div class="coin-record-card__line">
-            {record.nickname !== '' && _buildAvatar(record.avatar)}
+            {record.nickname !== '' && <Avatar avatar={record.avatar} />}
             <span class="coin-record-card__title">{title}</span>
             <span class="coin-record-card__time">{formatTime(record.createTime, 'HH:mm')}</span>
           </div>

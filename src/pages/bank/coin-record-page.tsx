@@ -5,12 +5,14 @@ import { COIN_RECORD_PAGE_SIZE, getCoinRecords } from '../../api/bank';
 import type { CoinRecord } from '../../models/coin-record-model';
 import type { ApiResponse, ListData } from '../../models/http-model';
 import type { RouteProps } from '../../routes/app-router';
+import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { LoadMoreList } from '../../views/load-more-list';
 import { Nav } from '../../views/nav';
 import { usePagedList } from '../../views/use-paged-list';
-import { _CoinRecordCard } from './coin-record-card';
-import { type _ListSection, _rebuildSections, sectionKey } from './coin-record-sections';
+import { CoinRecordCard } from './coin-record-card';
+import { buildSections, type ListSection, sectionKey } from './coin-record-sections';
+import '../../views/paper-ground.css';
 import './coin-record-page.css';
 
 const TITLE = '金币记录';
@@ -24,7 +26,7 @@ export interface CoinRecordPageProps {
   ) => Promise<ApiResponse<ListData<CoinRecord>>>;
 }
 
-function _buildDateHeader(day: string, isFirst: boolean): ComponentChild {
+function DateHeader({ day, isFirst }: { day: string; isFirst: boolean }) {
   return (
     <h2 class={isFirst ? 'coin-record-date coin-record-date--first' : 'coin-record-date'}>
       {/* No highlighter under a day without text (records without a time). */}
@@ -37,19 +39,19 @@ function _buildDateHeader(day: string, isFirst: boolean): ComponentChild {
   );
 }
 
-function buildRow(section: _ListSection, index: number): ComponentChild {
+function buildRow(section: ListSection, index: number): ComponentChild {
   const key = sectionKey(section);
   switch (section.kind) {
     case 'date':
       return (
         <div key={key} class="coin-record-row" data-key={key}>
-          {_buildDateHeader(section.day, index === 0)}
+          <DateHeader day={section.day} isFirst={index === 0} />
         </div>
       );
     case 'record':
       return (
         <div key={key} class="coin-record-row coin-record-row--record" data-key={key}>
-          <_CoinRecordCard record={section.record} />
+          <CoinRecordCard record={section.record} />
         </div>
       );
   }
@@ -57,7 +59,7 @@ function buildRow(section: _ListSection, index: number): ComponentChild {
 
 /** A header row is about 40 design units, a card with its gap about 84: a guess between the two. */
 function estimatedRowHeight(): number {
-  return Math.round((72 * (globalThis.innerWidth || 393)) / 393);
+  return Math.round(duPx(72));
 }
 
 /** The history of the user's coin changes, 20 at a time, under one header per local day. */
@@ -70,12 +72,12 @@ export function CoinRecordPage({ loadPage }: CoinRecordPageProps) {
     end: 'total',
   });
   // Rebuilt from every record after each page, so a day that continues on the next page stays whole.
-  const sections = useMemo(() => _rebuildSections(list.items), [list.items]);
+  const sections = useMemo(() => buildSections(list.items), [list.items]);
   return (
-    <div class="coin-record-page">
+    <div class="coin-record-page paper-ground">
       <Nav title={TITLE} backIcon={backIcon} titleColor="var(--color-brand-brown)" />
       <div class="coin-record-page__list">
-        <LoadMoreList<_ListSection>
+        <LoadMoreList<ListSection>
           items={sections}
           itemBuilder={buildRow}
           onLoadMore={list.loadMore}

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CoinRecord } from '../../models/coin-record-model';
-import { _rebuildSections, dayOf, sectionKey } from './coin-record-sections';
+import { buildSections, dayOf, sectionKey } from './coin-record-sections';
 
 // Local times, so the test holds in any time zone the suite runs in.
 const at = (y: number, m: number, d: number, h = 12, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime() / 1000;
 const rec = (id: number, createTime: number) => CoinRecord.fromJson({ id, createTime, changeNum: id });
 
-const rows = (sections: ReturnType<typeof _rebuildSections>) =>
+const rows = (sections: ReturnType<typeof buildSections>) =>
   sections.map((s) => (s.kind === 'date' ? `# ${s.day}` : s.record.id));
 
 describe('coin history rows', () => {
@@ -32,7 +32,7 @@ describe('coin history rows', () => {
       rec(31, 0),
       rec(32, at(2024, 3, 6, 1)),
     ];
-    expect(rows(_rebuildSections(records))).toEqual([
+    expect(rows(buildSections(records))).toEqual([
       '# 2024.3.6',
       1,
       3,
@@ -48,11 +48,11 @@ describe('coin history rows', () => {
   });
 
   it('has no rows without records', () => {
-    expect(_rebuildSections([])).toEqual([]);
+    expect(buildSections([])).toEqual([]);
   });
 
   it('keys headers by day and records by id and time', () => {
-    const [header, row] = _rebuildSections([rec(31, at(2024, 3, 5))]);
+    const [header, row] = buildSections([rec(31, at(2024, 3, 5))]);
     expect(sectionKey(header!)).toBe('coin-record-date-2024.3.5');
     expect(sectionKey(row!)).toBe(`coin-record-31-${at(2024, 3, 5)}`);
   });

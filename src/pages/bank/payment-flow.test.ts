@@ -7,7 +7,7 @@ import * as currentUserRecord from '../../models/current-user';
 import { NativeUserInfo } from '../../models/native-user-info';
 import * as logs from '../../utils/log';
 import { showToast } from '../../views/toast';
-import { _PaymentFlow, AGREEMENT_REQUIRED_TEXT, type PaymentPage } from './payment-flow';
+import { AGREEMENT_REQUIRED_TEXT, PaymentFlow, type PaymentPage } from './payment-flow';
 
 vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
 
@@ -92,7 +92,7 @@ const clickEvent = ['ui_click', { element_path: '银行-点击商品', iap_name:
 describe('a product tap', () => {
   it('without the agreement: the click is tracked, the toast shown, nothing else', async () => {
     const page = fakePage({ accepted: false });
-    await new _PaymentFlow(page).handlePay(product);
+    await new PaymentFlow(page).handlePay(product);
     expect(track.mock.calls).toEqual([clickEvent]);
     expect(toasts).toEqual([AGREEMENT_REQUIRED_TEXT]);
     expect(page.selected).toBe('1');
@@ -110,7 +110,7 @@ describe('a product tap', () => {
     async (kind, chosen, payType) => {
       client = kind;
       const page = fakePage({ chooseMethod: vi.fn(async () => ({ payType: chosen ?? -1 })) });
-      await new _PaymentFlow(page).handlePay(product);
+      await new PaymentFlow(page).handlePay(product);
       expect(page.chooseMethod).toHaveBeenCalledTimes(kind === 'ios' ? 0 : 1);
       expect(pay.mock.calls).toEqual([[product, payType, 'home']]);
       expect(hostLog).toEqual([
@@ -124,7 +124,7 @@ describe('a product tap', () => {
 
   it('a dismissed sheet: logged, no card selected, no payment', async () => {
     const page = fakePage({ chooseMethod: vi.fn(async () => undefined) });
-    await new _PaymentFlow(page).handlePay(product);
+    await new PaymentFlow(page).handlePay(product);
     expect(consoleLog).toContain('[Pay] user cancelled payment method selection');
     expect(page.selected).toBeUndefined();
     expect(pay).not.toHaveBeenCalled();
@@ -143,7 +143,7 @@ describe('a product tap', () => {
   ])('%s: no reload, no message, the tapped card stays selected', async (_name, answer, extraLog) => {
     pay.mockImplementationOnce(answer);
     const page = fakePage();
-    await new _PaymentFlow(page).handlePay(product);
+    await new PaymentFlow(page).handlePay(product);
     expect(page.reload).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
     expect(page.selected).toBe('3');
@@ -153,7 +153,7 @@ describe('a product tap', () => {
   it('a page that left while the sheet or the host was open applies nothing', async () => {
     const sheet = deferred<{ payType: number } | undefined>();
     const page = fakePage({ chooseMethod: vi.fn(() => sheet.promise) });
-    const tap = new _PaymentFlow(page).handlePay(product);
+    const tap = new PaymentFlow(page).handlePay(product);
     page.onScreen = false;
     sheet.resolve({ payType: 1 });
     await tap;
@@ -162,7 +162,7 @@ describe('a product tap', () => {
     const host = deferred<PaymentStatus>();
     pay.mockImplementationOnce(() => host.promise);
     const page2 = fakePage();
-    const tap2 = new _PaymentFlow(page2).handlePay(product);
+    const tap2 = new PaymentFlow(page2).handlePay(product);
     await vi.waitFor(() => expect(pay).toHaveBeenCalled());
     page2.onScreen = false;
     host.resolve(PaymentStatus.success);
@@ -180,7 +180,7 @@ describe('one payment at a time', () => {
       const reload = deferred<void>();
       pay.mockImplementationOnce(() => host.promise);
       const page = fakePage({ reload: vi.fn(() => reload.promise) });
-      const flow = new _PaymentFlow(page);
+      const flow = new PaymentFlow(page);
       const other = CoinProduct.fromJson({ id: '9', productName: '9金币' });
 
       const first = flow.handlePay(product);
@@ -210,13 +210,13 @@ describe('one payment at a time', () => {
     const host = deferred<PaymentStatus>();
     pay.mockImplementationOnce(() => host.promise);
     const left = fakePage();
-    const first = new _PaymentFlow(left).handlePay(product);
+    const first = new PaymentFlow(left).handlePay(product);
     await vi.waitFor(() => expect(pay).toHaveBeenCalledTimes(1));
     left.onScreen = false;
 
     // The new page's tap is tracked, and nothing else: no toast, no card chosen, no second payment.
     const reopened = fakePage();
-    const flow = new _PaymentFlow(reopened);
+    const flow = new PaymentFlow(reopened);
     expect(flow.paying).toBe(true);
     await flow.handlePay(product);
     expect(pay).toHaveBeenCalledTimes(1);
@@ -232,7 +232,7 @@ describe('one payment at a time', () => {
 
   it('a dismissed sheet or a failed call ends the payment, so the next tap pays', async () => {
     const page = fakePage({ chooseMethod: vi.fn(async () => undefined) });
-    const flow = new _PaymentFlow(page);
+    const flow = new PaymentFlow(page);
     await flow.handlePay(product);
     page.chooseMethod.mockResolvedValueOnce({ payType: 1 });
     pay.mockRejectedValueOnce(new Error('boom'));

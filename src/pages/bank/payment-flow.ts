@@ -28,7 +28,7 @@ export interface PaymentPage {
 let running = false;
 
 /** The shop's product taps: agreement, method, the host's purchase, and a reload after success. */
-export class _PaymentFlow {
+export class PaymentFlow {
   constructor(private readonly page: PaymentPage) {}
 
   /** True from an accepted tap, on any shop page, until its payment (and the reload after a success) is over. */

@@ -8,11 +8,11 @@ import starIcon from '../../../assets/images/bank/icon_star.png';
 import { type CoinProduct, CoinProductTag } from '../../models/bank-model';
 import { digitsOf } from '../../models/number-text';
 import { DashedBorder } from '../../views/dashed-border';
+import { RemotePicture } from '../../views/remote-picture';
 import { TextStroke } from '../../views/text-stroke';
-import { _FallbackImage } from './fallback-image';
 
 /** The label tag over a card's top left corner: outlined text in a dashed box, a star at two corners. */
-function _ProductTag({ tag }: { tag: CoinProductTag }): JSX.Element {
+function ProductTag({ tag }: { tag: CoinProductTag }): JSX.Element {
   return (
     <span class="product-tag">
       <span class="product-tag__box">
@@ -37,7 +37,7 @@ function _ProductTag({ tag }: { tag: CoinProductTag }): JSX.Element {
 }
 
 /** The bonus sticker over a card's top right corner, its text turned by 10 degrees. */
-function _BonusRibbon({ amount }: { amount: number }): JSX.Element {
+function BonusRibbon({ amount }: { amount: number }): JSX.Element {
   return (
     <span class="bonus-ribbon">
       <img class="bonus-ribbon__picture" src={bonusRibbon} alt="" draggable={false} />
@@ -59,7 +59,7 @@ export interface ProductCardProps {
 }
 
 /** One coin package: picture, coins and price on its card; the chosen one is drawn a little larger. */
-export function _ProductCard({ product, selected, onTap }: ProductCardProps): JSX.Element {
+export function ProductCard({ product, selected, onTap }: ProductCardProps): JSX.Element {
   const tag = CoinProductTag.fromValue(product.tag);
   const bonus = product.bonusAmountValue;
   return (
@@ -76,19 +76,19 @@ export function _ProductCard({ product, selected, onTap }: ProductCardProps): JS
         alt=""
         draggable={false}
       />
-      <_FallbackImage class="product-card__picture" src={product.image} fallback={coinPile} alt="" />
+      <RemotePicture class="product-card__picture" src={product.image} fallback={coinPile} alt="" />
       <span class="product-card__coins">{digitsOf(product.coinAmountValue)}金币</span>
       <span class="product-card__price">
         <span class="product-card__currency">¥</span>
         <span class="product-card__yuan">{product.priceYuan}</span>
       </span>
-      {tag && <_ProductTag tag={tag} />}
-      {bonus > 0 && <_BonusRibbon amount={bonus} />}
+      {tag && <ProductTag tag={tag} />}
+      {bonus > 0 && <BonusRibbon amount={bonus} />}
     </button>
   );
 }
 
 /** A card-shaped box pulsing between two warm colours while there are no products. */
-export function _ProductCardPlaceholder(): JSX.Element {
+export function ProductCardPlaceholder(): JSX.Element {
   return <span class="product-placeholder" aria-hidden="true" />;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _ProxyTapCounter, isProxyCorner } from './proxy-tap';
+import { isProxyCorner, ProxyTapCounter } from './proxy-tap';
 
 describe('hidden corner of the banner', () => {
   it.each([
@@ -14,11 +14,11 @@ describe('hidden corner of the banner', () => {
   });
 });
 
-describe('_ProxyTapCounter', () => {
-  let counter: _ProxyTapCounter;
+describe('ProxyTapCounter', () => {
+  let counter: ProxyTapCounter;
   beforeEach(() => {
     vi.useFakeTimers();
-    counter = new _ProxyTapCounter(() => Date.now());
+    counter = new ProxyTapCounter(() => Date.now());
   });
   afterEach(() => {
     counter.dispose();

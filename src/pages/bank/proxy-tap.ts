@@ -11,7 +11,7 @@ const TAPS_TO_OPEN = 5;
  * Counts quick taps on the hidden corner: five, each within 500 ms of the one before, open the debug
  * proxy dialog. A pause resets the count, both by the time check and by a timer.
  */
-export class _ProxyTapCounter {
+export class ProxyTapCounter {
   private count = 0;
   private lastTapAt: number | undefined;
   private resetTimer: ReturnType<typeof setTimeout> | undefined;

@@ -11,7 +11,7 @@ import { DashedLine } from '../../views/dashed-line';
 import { designUnitPx } from '../../views/measure';
 
 /** The balance pill, the coin overlapping its left end; a tap opens the coin records. */
-export function _CoinBalanceBadge({ balance, onTap }: { balance: number; onTap: () => void }): JSX.Element {
+export function CoinBalanceBadge({ balance, onTap }: { balance: number; onTap: () => void }): JSX.Element {
   return (
     <button
       type="button"
@@ -29,11 +29,13 @@ export type MoreMenuResult = 'coin_record' | 'service_desc';
 
 export const MORE_MENU_MS = 150;
 
-function _buildMenuContent(
-  close: (result?: MoreMenuResult) => void,
-  top: number,
-  right: number,
-): JSX.Element {
+interface MoreMenuProps {
+  close: (result?: MoreMenuResult) => void;
+  top: number;
+  right: number;
+}
+
+function MoreMenu({ close, top, right }: MoreMenuProps): JSX.Element {
   return (
     <div class="more-menu" role="menu" aria-label="更多" style={{ top: `${top}px`, right: `${right}px` }}>
       <img class="more-menu__bubble" src={menuBubble} alt="" draggable={false} />
@@ -51,12 +53,12 @@ function _buildMenuContent(
 }
 
 /** Opens the menu just under `button`, right edges in line; resolves with the entry chosen, if any. */
-function _showMoreMenu(button: HTMLElement): Promise<MoreMenuResult | undefined> {
+function showMoreMenu(button: HTMLElement): Promise<MoreMenuResult | undefined> {
   const rect = button.getBoundingClientRect();
   const top = rect.bottom + 4 * designUnitPx(button);
   const right = document.documentElement.clientWidth - rect.right;
   return appRouter.showModal<MoreMenuResult>({
-    build: (close) => _buildMenuContent(close as (result?: MoreMenuResult) => void, top, right),
+    build: (close) => <MoreMenu close={close as (result?: MoreMenuResult) => void} top={top} right={right} />,
     barrierDismissible: true,
     barrierColor: 'transparent',
     barrierLabel: '关闭菜单',
@@ -67,12 +69,12 @@ function _showMoreMenu(button: HTMLElement): Promise<MoreMenuResult | undefined>
 }
 
 /** The header's "more" button; `onResult` gets the menu's entry once the menu has closed. */
-export function _MoreButton({ onResult }: { onResult: (result: MoreMenuResult) => void }): JSX.Element {
+export function MoreButton({ onResult }: { onResult: (result: MoreMenuResult) => void }): JSX.Element {
   const button = useRef<HTMLButtonElement>(null);
   const open = async () => {
     const el = button.current;
     if (!el) return;
-    const result = await _showMoreMenu(el);
+    const result = await showMoreMenu(el);
     // The page may have gone while the menu was open.
     if (result && el.isConnected) onResult(result);
   };
@@ -99,7 +101,7 @@ export interface AgreementRowProps {
 }
 
 /** The radio and "我已阅读并同意《充值服务协议》"; the link opens the terms and leaves the radio alone. */
-export function _AgreementRow({ accepted, onTap, onOpenTerms }: AgreementRowProps): JSX.Element {
+export function AgreementRow({ accepted, onTap, onOpenTerms }: AgreementRowProps): JSX.Element {
   return (
     // The whole row toggles; the checkbox inside is its keyboard and screen reader face.
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the checkbox inside handles keys

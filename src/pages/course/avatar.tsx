@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import logo from '../../../assets/images/logo.png';
+import { RemotePicture } from '../../views/remote-picture';
 import { avatarRingColor } from './course-record-texts';
 import './avatar.css';
 
@@ -14,16 +14,12 @@ export function Avatar({
   sex: number;
   class?: string;
 }): JSX.Element {
-  // The address that failed, not a flag: a new address gets its own try, and an error that comes
-  // before the first effect is not undone by it.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const src = url === '' || failedUrl === url ? logo : url;
   return (
     <span
       class={className ? `course-avatar ${className}` : 'course-avatar'}
       style={{ '--ring': avatarRingColor(sex) }}
     >
-      <img src={src} alt="" draggable={false} decoding="async" onError={() => setFailedUrl(url)} />
+      <RemotePicture src={url} fallback={logo} alt="" />
     </span>
   );
 }

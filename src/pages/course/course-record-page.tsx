@@ -7,6 +7,7 @@ import type { CourseRecord } from '../../models/course-model';
 import { currentUser } from '../../models/current-user';
 import { appRouter } from '../../routes/app-router';
 import { Routes } from '../../routes/routes';
+import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect } from '../../utils/use-lifetime';
 import { DashedBorder } from '../../views/dashed-border';
@@ -19,17 +20,18 @@ import { CourseRecordRow } from './course-record-row';
 import { isSelfRecord } from './course-record-texts';
 import { usePager } from './use-pager';
 import './course-pages.css';
-import './course-record.css';
+import '../../views/paper-ground.css';
+import './course-record-page.css';
 
 const TABS = ['上课', '考试'] as const;
 const EMPTY_TEXT = '还没有记录哦~';
 
 /** A row is 72 design units high (14 + 44 + 14); the right guess saves a measure-and-redraw pass. */
 function rowHeight(): number {
-  return Math.round((72 * (globalThis.innerWidth || 393)) / 393);
+  return Math.round(duPx(72));
 }
 
-function _TabItem({ title, isActive, onTap }: { title: string; isActive: boolean; onTap: () => void }) {
+function TabItem({ title, isActive, onTap }: { title: string; isActive: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -43,7 +45,7 @@ function _TabItem({ title, isActive, onTap }: { title: string; isActive: boolean
   );
 }
 
-function _TabList({
+function TabList({
   index,
   list,
   onScrolled,
@@ -126,7 +128,7 @@ export function CourseRecordPage(): JSX.Element {
 
   const lists = [courses, exams];
   return (
-    <div class="course-page">
+    <div class="course-page paper-ground paper-ground--cover">
       <Nav backIcon={backIcon} titleColor="rgba(0, 0, 0, 0.87)" />
       <h1 class="course-page__heading">教务系统</h1>
       <div class="course-page__body">
@@ -154,7 +156,7 @@ export function CourseRecordPage(): JSX.Element {
                   aria-label={TABS[index]}
                   inert={index !== currentIndex}
                 >
-                  <_TabList index={index} list={list} onScrolled={onScrolled} />
+                  <TabList index={index} list={list} onScrolled={onScrolled} />
                 </section>
               ))}
             </div>
@@ -163,7 +165,7 @@ export function CourseRecordPage(): JSX.Element {
         </div>
         <div class="course-tabs" role="tablist">
           {TABS.map((title, index) => (
-            <_TabItem
+            <TabItem
               key={title}
               title={title}
               isActive={index === currentIndex}

@@ -24,7 +24,7 @@ export interface CourseRecordRowProps {
   onOpen?: (record: CourseRecord) => void;
 }
 
-function _courseLines(record: CourseRecord, isSelf: boolean): [ComponentChildren, ComponentChildren] {
+function courseLines(record: CourseRecord, isSelf: boolean): [ComponentChildren, ComponentChildren] {
   const title = courseTitle(isSelf, record.userSex, record.petName ?? '', record.courseName ?? '');
   const icon = subjectIcon(record.effectType);
   return [
@@ -39,7 +39,7 @@ function _courseLines(record: CourseRecord, isSelf: boolean): [ComponentChildren
   ];
 }
 
-function _examLines(record: CourseRecord): [ComponentChildren, ComponentChildren] {
+function examLines(record: CourseRecord): [ComponentChildren, ComponentChildren] {
   const result = examResult(record.result);
   return [
     record.examName,
@@ -51,7 +51,7 @@ function _examLines(record: CourseRecord): [ComponentChildren, ComponentChildren
 
 /** One course or exam: who, what, the gain or the result, and when. Exam rows open their report card. */
 export function CourseRecordRow({ record, isExam, isSelf, onOpen }: CourseRecordRowProps): JSX.Element {
-  const [title, result] = isExam ? _examLines(record) : _courseLines(record, isSelf);
+  const [title, result] = isExam ? examLines(record) : courseLines(record, isSelf);
   const body = (
     <>
       <Avatar url={record.userAvatar} sex={record.userSex} />

@@ -1,5 +1,4 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import headBand from '../../../assets/images/bg_report_card_head.png';
 import iconBook from '../../../assets/images/icon_book.png';
 import iconCardHole from '../../../assets/images/icon_card_trepanning.png';
@@ -18,7 +17,9 @@ import titleComments from '../../../assets/images/title_parent_comments.png';
 import titleReportCard from '../../../assets/images/title_report_card.png';
 import type { ExamDetail } from '../../models/course-model';
 import { digitsOf } from '../../models/number-text';
+import { duPx } from '../../theme/units';
 import { DashedBorder } from '../../views/dashed-border';
+import { RemotePicture } from '../../views/remote-picture';
 import { Avatar } from './avatar';
 import {
   type CommentContent,
@@ -33,26 +34,19 @@ import {
 /** The photo window's tilt at the design width; it scales with the screen's width factor. */
 const PHOTO_TILT_RAD = -0.06;
 
-function _PetPhoto({ url }: { url: string }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const widthScale = (globalThis.innerWidth || 393) / 393;
+function PetPhoto({ url }: { url: string }) {
+  const widthScale = duPx(1);
   return (
     <div class="admission-card__photo">
       <img class="admission-card__frame" src={photoFrame} alt="" draggable={false} />
       <div class="admission-card__window" style={{ transform: `rotate(${PHOTO_TILT_RAD * widthScale}rad)` }}>
-        <img
-          src={failedUrl === url ? petDefault : url}
-          alt="宠物照片"
-          draggable={false}
-          decoding="async"
-          onError={() => setFailedUrl(url)}
-        />
+        <RemotePicture src={url} fallback={petDefault} alt="宠物照片" />
       </div>
     </div>
   );
 }
 
-function _InfoRow({ label, value, ruled }: { label?: string; value: string; ruled: boolean }) {
+function InfoRow({ label, value, ruled }: { label?: string; value: string; ruled: boolean }) {
   return (
     <div class={ruled ? 'admission-card__row admission-card__row--ruled' : 'admission-card__row'}>
       {label !== undefined && <span class="admission-card__label">{label}</span>}
@@ -84,13 +78,13 @@ export function AdmissionCard({ detail }: { detail: ExamDetail }): JSX.Element {
           </h2>
           <p class="admission-card__exam">{detail.examName}</p>
           <div class="admission-card__body">
-            <_PetPhoto url={detail.petAvatar} />
+            <PetPhoto url={detail.petAvatar} />
             <div class="admission-card__rows">
-              <_InfoRow label="姓名:" value={detail.petName} ruled />
-              <_InfoRow label="学号:" value={String(detail.petCode)} ruled />
-              <_InfoRow label="考试类型:" value={examTypeText(detail.examType)} ruled />
-              <_InfoRow label="考试时间:" value={time.date} ruled={false} />
-              <_InfoRow value={time.span} ruled={false} />
+              <InfoRow label="姓名:" value={detail.petName} ruled />
+              <InfoRow label="学号:" value={String(detail.petCode)} ruled />
+              <InfoRow label="考试类型:" value={examTypeText(detail.examType)} ruled />
+              <InfoRow label="考试时间:" value={time.date} ruled={false} />
+              <InfoRow value={time.span} ruled={false} />
             </div>
           </div>
         </div>
@@ -99,7 +93,7 @@ export function AdmissionCard({ detail }: { detail: ExamDetail }): JSX.Element {
   );
 }
 
-function _HeadCell({ icon, label }: { icon: string; label: string }) {
+function HeadCell({ icon, label }: { icon: string; label: string }) {
   return (
     <th class="transcript__cell transcript__cell--head" scope="col">
       <span>
@@ -110,7 +104,7 @@ function _HeadCell({ icon, label }: { icon: string; label: string }) {
   );
 }
 
-function _ScoreBar({ detail }: { detail: ExamDetail }) {
+function ScoreBar({ detail }: { detail: ExamDetail }) {
   const bar = scoreBar(detail.examScore);
   return (
     <div class="transcript__bar">
@@ -145,10 +139,10 @@ export function TranscriptTable({ detail }: { detail: ExamDetail }): JSX.Element
         <table class="transcript__table" aria-label="成绩">
           <thead>
             <tr>
-              <_HeadCell icon={iconStarTotal} label="总分" />
-              <_HeadCell icon={iconShoe} label="体育" />
-              <_HeadCell icon={iconDraw} label="艺术" />
-              <_HeadCell icon={iconBook} label="文化" />
+              <HeadCell icon={iconStarTotal} label="总分" />
+              <HeadCell icon={iconShoe} label="体育" />
+              <HeadCell icon={iconDraw} label="艺术" />
+              <HeadCell icon={iconBook} label="文化" />
             </tr>
           </thead>
           <tbody>
@@ -161,7 +155,7 @@ export function TranscriptTable({ detail }: { detail: ExamDetail }): JSX.Element
           </tbody>
         </table>
       </div>
-      <_ScoreBar detail={detail} />
+      <ScoreBar detail={detail} />
     </>
   );
 }
@@ -189,7 +183,7 @@ export interface ParentCommentItemProps {
   label: string;
 }
 
-function _CommentContent({
+function CommentBody({
   content,
   comment,
   input,
@@ -222,7 +216,7 @@ export function ParentCommentItem({
       <Avatar url={avatar} sex={sex} class="parent-comment__avatar" />
       <div class="parent-comment__column">
         <div class="parent-comment__content">
-          <_CommentContent content={content} comment={comment} input={input} />
+          <CommentBody content={content} comment={comment} input={input} />
         </div>
         <div class="parent-comment__sign">
           家长盖章:

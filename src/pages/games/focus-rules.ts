@@ -1,4 +1,4 @@
-import { GameConfig, GameResultConfig } from '../../models/game-model';
+import { GameConfig, GameResultConfig } from '../../models/games-model';
 import type { GameRules } from './game-shell';
 import { type RandomSource, shuffleInPlace } from './shuffle';
 

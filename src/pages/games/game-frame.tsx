@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
-import type { GameResultConfig } from '../../models/game-model';
+import type { GameResultConfig } from '../../models/games-model';
 import { goBack } from '../../routes/app-router';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { Nav } from '../../views/nav';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as httpClient from '../../api/http-client';
 import * as bridge from '../../channels/host-bridge';
 import * as hostCalls from '../../channels/host-calls';
-import { GameReportResult } from '../../models/game-model';
+import { GameReportResult } from '../../models/games-model';
 import { ApiResponse } from '../../models/http-model';
 import { NumberFocusPage } from './number-focus-page';
 import { NumberPuzzlePage } from './number-puzzle-page';

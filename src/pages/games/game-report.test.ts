@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as httpClient from '../../api/http-client';
 import * as hostCalls from '../../channels/host-calls';
-import { GameConfig, GameReportResult } from '../../models/game-model';
+import { GameConfig, GameReportResult } from '../../models/games-model';
 import { ApiResponse } from '../../models/http-model';
 import * as logs from '../../utils/log';
 import { submitGameReport } from './game-report';

@@ -1,6 +1,6 @@
-import { reportGameResult } from '../../api/game';
+import { reportGameResult } from '../../api/games';
 import { researchNumChange } from '../../channels/host-calls';
-import type { GameConfig } from '../../models/game-model';
+import type { GameConfig } from '../../models/games-model';
 import { logToHost } from '../../utils/log';
 
 const FAILURE_PREFIX = '游戏上报失败: ';

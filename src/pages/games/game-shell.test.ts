@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GameConfig } from '../../models/game-model';
+import type { GameConfig } from '../../models/games-model';
 import { FOCUS_RULES } from './focus-rules';
 import { type GameRules, GameSession, resolveResultTier } from './game-shell';
 import { PUZZLE_RULES } from './puzzle-rules';

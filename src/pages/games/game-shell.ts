@@ -2,7 +2,7 @@
 // result tiers, and the sounds and haptics a game makes.
 
 import { playSound } from '../../channels/host-calls';
-import type { GameConfig, GameResultConfig } from '../../models/game-model';
+import type { GameConfig, GameResultConfig } from '../../models/games-model';
 import { heavyImpact, lightImpact } from '../../utils/haptics';
 import { submitGameReport } from './game-report';
 

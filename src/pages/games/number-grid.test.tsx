@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FLIP_MS } from './focus-rules';
-import { _NumberGrid } from './number-grid';
+import { NumberGrid } from './number-grid';
 
 const numbers = Array.from({ length: 36 }, (_, i) => 36 - i);
 
@@ -20,7 +20,7 @@ function grid(
   onTap = vi.fn(),
 ) {
   return (
-    <_NumberGrid
+    <NumberGrid
       numbers={numbers}
       columns={6}
       lastCorrect={props.lastCorrect ?? null}
@@ -31,7 +31,7 @@ function grid(
   );
 }
 
-describe('_NumberGrid', () => {
+describe('NumberGrid', () => {
   it('lies face down, turns when play starts, and takes taps only once the turn has ended', async () => {
     const onTap = vi.fn();
     const { rerender, container } = render(grid({ faceUp: false }, onTap));

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAfterNextFrame } from '../../utils/frames';
 import { prefersReducedMotion } from '../../utils/reduced-motion';
 import { FLIP_MS } from './focus-rules';
-import './number-focus.css';
+import './number-focus-page.css';
 
 /** How much longer than the turn itself the cards wait at most for it to be drawn. */
 const FLIP_SLACK_MS = 150;
@@ -23,7 +23,7 @@ export interface NumberGridProps {
  * shared centre line: the compositor turns all 36 at once and nothing is rebuilt while they turn. Cards
  * take taps once the turn has ended; nothing is asked of the browser's style to know when.
  */
-export function _NumberGrid({
+export function NumberGrid({
   numbers,
   columns,
   lastCorrect,
@@ -85,7 +85,7 @@ export function _NumberGrid({
                 <div class="focus-row__side focus-row__side--backs">
                   {row.map((n) => (
                     <span class="focus-slot" key={n}>
-                      <_CardBack />
+                      <CardBack />
                     </span>
                   ))}
                 </div>
@@ -93,7 +93,7 @@ export function _NumberGrid({
                   <div class="focus-row__side focus-row__side--faces">
                     {row.map((n, c) => (
                       <span class="focus-slot" key={n}>
-                        <_NumberFace number={n} state={stateOf(n, r * columns + c)} />
+                        <NumberFace number={n} state={stateOf(n, r * columns + c)} />
                       </span>
                     ))}
                   </div>
@@ -110,7 +110,7 @@ export function _NumberGrid({
         style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
       >
         {numbers.map((n, i) => (
-          <_NumberCell
+          <NumberCell
             key={n}
             number={n}
             index={i}
@@ -137,7 +137,7 @@ interface NumberCellProps {
 }
 
 /** One card's tap target and name; the card itself is drawn in its row. */
-function _NumberCell({ number, index, state, enabled, faceUp, onTap }: NumberCellProps) {
+function NumberCell({ number, index, state, enabled, faceUp, onTap }: NumberCellProps) {
   return (
     <button
       type="button"
@@ -150,12 +150,12 @@ function _NumberCell({ number, index, state, enabled, faceUp, onTap }: NumberCel
   );
 }
 
-function _CardBack() {
+function CardBack() {
   return <span class="focus-back" />;
 }
 
 /** Cream, with a green and a red copy laid over it that fade in for their states. */
-function _NumberFace({ number, state }: { number: number; state: CardState }) {
+function NumberFace({ number, state }: { number: number; state: CardState }) {
   return (
     <span class={`focus-face-card focus-face-card--${state}`}>
       <span class="focus-face focus-face--plain">{number}</span>

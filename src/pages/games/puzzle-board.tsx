@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { BOARD_SIZE, type Board } from './puzzle-rules';
-import './number-puzzle.css';
+import './number-puzzle-page.css';
 
 export interface PuzzleBoardProps {
   board: Board;
@@ -16,12 +16,12 @@ const TILE_NUMBERS = Array.from({ length: BOARD_SIZE * BOARD_SIZE - 1 }, (_, i) 
  * The panel and the 4 x 4 board. Tiles are drawn in the order of their numbers, never moved in the DOM:
  * a move only changes the transform of the tiles that slide, and the compositor runs the glide.
  */
-export function _PuzzleBoard({ board, onTap, enabled }: PuzzleBoardProps): JSX.Element {
+export function PuzzleBoard({ board, onTap, enabled }: PuzzleBoardProps): JSX.Element {
   return (
     <div class="puzzle-panel">
       <fieldset class="puzzle-board" aria-label="数字拼图">
         {TILE_NUMBERS.map((n) => (
-          <_NumberTile key={n} number={n} index={board.indexOf(n)} onTap={onTap} enabled={enabled} />
+          <NumberTile key={n} number={n} index={board.indexOf(n)} onTap={onTap} enabled={enabled} />
         ))}
       </fieldset>
     </div>
@@ -36,7 +36,7 @@ interface NumberTileProps {
 }
 
 /** One numbered tile at the cell of `index`; the whole cell takes the tap. */
-function _NumberTile({ number, index, onTap, enabled }: NumberTileProps) {
+function NumberTile({ number, index, onTap, enabled }: NumberTileProps) {
   const row = Math.floor(index / BOARD_SIZE);
   const col = index % BOARD_SIZE;
   return (

@@ -1,6 +1,6 @@
 // The 4 x 4 sliding puzzle: a board is 16 values in row-major order, 1 to 15 for the tiles, 0 for the
 // empty cell; the cell at row r, column c has index 4r + c.
-import { GameConfig, GameResultConfig } from '../../models/game-model';
+import { GameConfig, GameResultConfig } from '../../models/games-model';
 import type { GameRules } from './game-shell';
 import { type RandomSource, shuffleInPlace } from './shuffle';
 

@@ -34,14 +34,14 @@ export function GameHeader({ title, totalSeconds, remainingSeconds }: GameHeader
   const p = remainingFraction(totalSeconds, remainingSeconds);
   return (
     <div class="game-header">
-      <_TitleRow title={title} remainingSeconds={remainingSeconds} />
-      <_Timeline p={p} />
+      <TitleRow title={title} remainingSeconds={remainingSeconds} />
+      <Timeline p={p} />
     </div>
   );
 }
 
 // The game's header bar has no title, so this row is the page's heading.
-function _TitleRow({ title, remainingSeconds }: { title: string; remainingSeconds: number }) {
+function TitleRow({ title, remainingSeconds }: { title: string; remainingSeconds: number }) {
   return (
     <div class="game-header__title">
       <h1 class="game-header__name">{title}</h1>
@@ -50,7 +50,7 @@ function _TitleRow({ title, remainingSeconds }: { title: string; remainingSecond
   );
 }
 
-function _Timeline({ p }: { p: number }) {
+function Timeline({ p }: { p: number }) {
   const elapsed = TRACK_LENGTH * (1 - p);
   // The fill is a window over fixed zone colours: moving the window and its content by opposite
   // amounts reveals `elapsed` of the track, with transforms only.
@@ -70,13 +70,13 @@ function _Timeline({ p }: { p: number }) {
           </div>
         </div>
         <img class="game-timeline__clock" src={countdownIcon} alt="" draggable={false} />
-        <_TimelinePoint x={TRACK_START + elapsed - 19 + 2} p={p} />
+        <TimelinePoint x={TRACK_START + elapsed - 19 + 2} p={p} />
       </div>
     </div>
   );
 }
 
-function _TimelinePoint({ x, p }: { x: number; p: number }) {
+function TimelinePoint({ x, p }: { x: number; p: number }) {
   return (
     <img
       class="game-timeline__point"

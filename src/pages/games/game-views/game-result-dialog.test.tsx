@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GameResultConfig } from '../../../models/game-model';
+import { GameResultConfig } from '../../../models/games-model';
 import { GameResultDialog } from './game-result-dialog';
 
 const played: { src: string; loop: boolean | undefined }[] = [];

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import failedAnimation from '../../../../assets/animations/game_failed.json?url';
 import successAnimation from '../../../../assets/animations/game_success.json?url';
-import type { GameResultConfig } from '../../../models/game-model';
+import type { GameResultConfig } from '../../../models/games-model';
 import { du } from '../../../theme/units';
 import { LottieView, prefetchAnimation } from '../../../views/lottie-view';
 import './game-views.css';
@@ -43,7 +43,7 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
         label={won ? '挑战成功' : '挑战失败'}
         fallback={<span />}
       />
-      <_BottomSheet config={config} onPress={() => shown.current && onBack()} />
+      <BottomSheet config={config} onPress={() => shown.current && onBack()} />
     </div>
   );
 }
@@ -51,7 +51,7 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
 // Both animations end on their resting picture, which is also the still one when motion is reduced.
 const STILL_FRAME = 149;
 
-function _BottomSheet({ config, onPress }: { config: GameResultConfig; onPress: () => void }) {
+function BottomSheet({ config, onPress }: { config: GameResultConfig; onPress: () => void }) {
   return (
     <div class="game-result__sheet">
       <p class="game-result__message" id="game-result-message">

@@ -1,0 +1,126 @@
+import { useRef, useState } from 'preact/hooks';
+import closeIcon from '../../../assets/images/icon_close.png';
+import editIcon from '../../../assets/images/icon_edit.png';
+import { getFileFolderDetail, updatePetName } from '../../api/archive';
+import { dataTrackEvent, petNameChange, showPartnerBindingDialog } from '../../channels/host-calls';
+import type { FileFolderDetail } from '../../models/archive-model';
+import { failureText, LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
+import type { RouteProps } from '../../routes/app-router';
+import { du } from '../../theme/units';
+import { nextFrame } from '../../utils/frames';
+import { useDocumentTitle } from '../../utils/use-document-title';
+import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
+import { showDialog } from '../../views/custom-dialog';
+import { Nav } from '../../views/nav';
+import { showToast } from '../../views/toast';
+import { useLoadingPanel } from '../../views/use-loading-panel';
+import { type ArchiveTexts, archiveTexts, EMPTY_TEXTS } from './archive-rules';
+import { IdentityCard, StudyCard } from './archive-views';
+import { RenameDialog } from './rename-dialog';
+import '../../views/paper-ground.css';
+import './archive-page.css';
+
+const TITLE = '档案袋';
+const RENAMED = '修改成功~';
+/** A refused rename whose answer carries no message of its own. */
+const RENAME_FAILED = '修改失败，请稍后重试';
+
+/** The pet's file: the identity card with its parents (or an invitation to pair) and the study card. */
+export function ArchivePage(_props: Partial<RouteProps>) {
+  const [detail, setDetail] = useState<FileFolderDetail | undefined>(undefined);
+  const [texts, setTexts] = useState<ArchiveTexts>(EMPTY_TEXTS);
+  // The dialog's handlers run outside this page's render, so they read the latest name here.
+  const shown = useRef(texts);
+  shown.current = texts;
+  const typedName = useRef('');
+  const renaming = useRef(false);
+  const panel = useLoadingPanel();
+  const lifetime = useLifetimeSignal();
+  useDocumentTitle(TITLE);
+
+  useAbortableEffect(async (signal) => {
+    // Loaded right after the page is first drawn, under the loading panel.
+    await nextFrame(signal);
+    const res = await panel.during(getFileFolderDetail());
+    if (signal.aborted) return;
+    if (res.status === 200) {
+      // An answer without data leaves the page empty and is not counted as a visit.
+      if (!res.data) return;
+      setDetail(res.data);
+      setTexts(archiveTexts(res.data));
+    } else {
+      // Without the message a server that is down would pass for an empty file.
+      showToast(failureText(res, LOAD_ERROR_MESSAGE));
+    }
+    void dataTrackEvent('ui_launch', { ui_path: '小包包-档案袋' }, true);
+  }, []);
+
+  const showBinding = () => void showPartnerBindingDialog();
+
+  const renamePet = async (close: () => void) => {
+    const name = typedName.current;
+    if (name === shown.current.petName) {
+      close();
+      return;
+    }
+    if (renaming.current) return;
+    renaming.current = true;
+    try {
+      const res = await panel.during(updatePetName(name));
+      // The server has the new name even when the player has left: the host must learn it either way.
+      if (res.status === 200) void petNameChange(name);
+      if (lifetime.aborted) return;
+      if (res.status === 200) {
+        setTexts((t) => ({ ...t, petOldName: t.petName, petName: name }));
+        close();
+        showToast(RENAMED);
+      } else {
+        showToast(res.msg || RENAME_FAILED);
+      }
+    } finally {
+      renaming.current = false;
+    }
+  };
+
+  const showRenameDialog = () => {
+    const initialName = shown.current.petName;
+    void showDialog<void>(
+      (close) => (
+        <RenameDialog
+          initialName={initialName}
+          onChanged={(text) => {
+            typedName.current = text;
+          }}
+          onCancel={() => close()}
+          onConfirm={() => void renamePet(close)}
+        />
+      ),
+      du(329),
+      '修改名字',
+    );
+  };
+
+  return (
+    <div class="archive-page paper-ground">
+      <Nav
+        title={TITLE}
+        backIcon={closeIcon}
+        backLabel="关闭"
+        titleColor="var(--color-brand-brown)"
+        rightView={
+          <button type="button" class="archive-page__edit" aria-label="修改名字" onClick={showRenameDialog}>
+            <img src={editIcon} alt="" draggable={false} />
+          </button>
+        }
+      />
+      <main
+        class="archive-page__scroll"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard must be able to scroll the cards, which may hold nothing that takes focus
+        tabIndex={0}
+      >
+        <IdentityCard detail={detail} texts={texts} onBind={showBinding} />
+        <StudyCard detail={detail} texts={texts} />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { useMemo, useRef, useState } from 'preact/hooks';
+import backIcon from '../../../assets/images/icon_back.png';
+import { LOAD_FAILED } from '../../models/failure-texts';
+import { nextFrame } from '../../utils/frames';
+import { useDocumentTitle } from '../../utils/use-document-title';
+import { useAbortableEffect } from '../../utils/use-lifetime';
+import { Nav } from '../../views/nav';
+import { useLoadingPanel } from '../../views/use-loading-panel';
+import { DocumentClient } from './document-client';
+import { documentTitleOf, sanitizeDocument } from './html-sanitizer';
+import './web-page.css';
+
+export interface WebViewPageProps {
+  url: string;
+  showNav: boolean;
+  title: string;
+}
+
+interface WebViewContentState {
+  html: string | null;
+  error: string | null;
+}
+
+/** The document area: downloads the document once and draws it, sanitised, in a scrollable column. */
+export function WebViewContent({
+  url,
+  onDocumentTitle,
+}: {
+  url: string;
+  /** Told the document's own title once it has arrived. */
+  onDocumentTitle?: (title: string) => void;
+}) {
+  const [state, setState] = useState<WebViewContentState>({ html: null, error: null });
+  const titleListener = useRef(onDocumentTitle);
+  titleListener.current = onDocumentTitle;
+  const panel = useLoadingPanel();
+
+  useAbortableEffect(
+    async (signal) => {
+      // The client belongs to this area: leaving the page closes it, which aborts the download.
+      const client = new DocumentClient();
+      signal.addEventListener('abort', () => client.close(), { once: true });
+      await nextFrame(signal);
+      try {
+        const text = await panel.during(client.getText(url), '');
+        if (signal.aborted) return;
+        setState({ html: text, error: null });
+        titleListener.current?.(documentTitleOf(text));
+      } catch {
+        if (!signal.aborted) setState({ html: null, error: LOAD_FAILED });
+      }
+    },
+    [url],
+  );
+
+  const markup = useMemo(
+    () => (state.html == null ? null : sanitizeDocument(state.html, url)),
+    [state.html, url],
+  );
+
+  if (markup != null) {
+    return (
+      <section
+        class="webview-content webview-content--document"
+        aria-label="文档内容"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard must be able to scroll the document, which holds nothing else that takes focus
+        tabIndex={0}
+      >
+        {/* Only markup that has been through sanitizeDocument reaches the DOM. */}
+        <div class="webview-content__document" dangerouslySetInnerHTML={{ __html: markup }} />
+      </section>
+    );
+  }
+  if (state.error != null) {
+    return (
+      <div class="webview-content webview-content--error" role="alert">
+        <p class="webview-content__error">{state.error}</p>
+      </div>
+    );
+  }
+  return <div class="webview-content" aria-busy="true" />;
+}
+
+/** A downloaded web document (the recharge terms) under an optional header bar. */
+export function WebViewPage({ url, showNav, title }: WebViewPageProps) {
+  // Without a title of its own the page is named after the document, so it is never anonymous.
+  const [documentTitle, setDocumentTitle] = useState('');
+  useDocumentTitle(title || documentTitle);
+  return (
+    <div class={showNav ? 'webview-page webview-page--nav' : 'webview-page'}>
+      <div class="webview-page__area">
+        <WebViewContent url={url} onDocumentTitle={setDocumentTitle} />
+      </div>
+      {showNav && (
+        <div class="webview-page__nav">
+          <Nav
+            title={title === '' ? undefined : title}
+            titleColor="var(--color-brand-brown)"
+            backIcon={backIcon}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
