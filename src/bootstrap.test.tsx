@@ -121,6 +121,29 @@ describe('bootstrap gate', () => {
     expect(screen.getByTestId('not-found-page')).toBeTruthy();
   });
 
+  it('asks for the user record at once and opens the gate, letting queued routes through, in the task of the answer', async () => {
+    const { app, router } = await start();
+    // The reader's code has arrived (index.html preloads it), as it usually has when the answer comes.
+    await (await import('./lazy-code')).userRecordCode();
+    render(<app.MyApp />);
+    expect(host.count('getUserInfo')).toBe(1);
+    host.routeRequest('/nowhere');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(host.count('getUserInfo')).toBe(2);
+    expect(screen.getByTestId('bootstrap-gate')).toBeTruthy();
+
+    // Answers only: the clock stands still, so no timer and no frame runs from here on.
+    await act(async () => {
+      host.answerWaiting('getUserInfo', { userId: 5, petId: 9 });
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
+    expect(router.location).toBe('/nowhere');
+    expect(host.replies).toHaveLength(1);
+  });
+
   it('stores the host record, logs its token masked, and a rebuilt root opens at once without a new fetch', async () => {
     const { app, cache } = await start();
     host.answers.set('getUserInfo', { userId: 5, petId: 9, token: 'abcdefghijklmnopqrst' });

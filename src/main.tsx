@@ -1,12 +1,13 @@
 import { render } from 'preact';
-import { MyApp } from './bootstrap';
+import { MyApp, startUserRecordSync } from './bootstrap';
 import { installErrorHooks } from './channels/error-reports';
 import { onSystemBack } from './channels/host-bridge';
 import { startBridge } from './channels/navigation-channel';
-import { apiClientCode, userRecordCode } from './deferred-code';
+import { apiClientCode, userRecordCode } from './lazy-code';
 import { routeTable } from './route-table';
 import { appRouter, goBack } from './routes/app-router';
 import { installHistoryGuard } from './routes/history-guard';
+import { nextTask } from './utils/frames';
 import { log } from './utils/log';
 import './theme/app-theme.css';
 import './app.css';
@@ -19,7 +20,7 @@ async function refreshUserRecord() {
   return refreshUserRecord();
 }
 
-function _initBridge(): void {
+function connectBridge(): void {
   appRouter.installRoutes(routeTable);
   startBridge(appRouter, { refreshUserRecord });
   // A failure to return to the host is left to the global hook ("Uncaught").
@@ -45,25 +46,32 @@ function reflectRouterLocation(): void {
   appRouter.subscribe(update);
 }
 
-async function start(): Promise<void> {
-  installErrorHooks();
-  _initBridge();
-  // The first page and the user record's code download while the gate waits for the user record.
-  appRouter.prefetch(appRouter.location);
-  void userRecordCode().catch(() => {});
+/** The persisted debugging proxy, in force before the first request; start-up never stops for it. */
+async function loadProxySetting(): Promise<void> {
   try {
     const { loadDebugProxy } = await apiClientCode();
     loadDebugProxy();
   } catch (error) {
-    // Start-up never stops for the debugging proxy.
     log(`[Proxy] init failed: ${String(error)}`);
   }
+}
+
+async function start(): Promise<void> {
+  installErrorHooks();
+  connectBridge();
+  // The user record is asked for right after "ready"; the gate takes over the static shell's boxes in
+  // the same task (the record cannot have been read yet, so the gate is drawn closed over them).
+  const proxyLoaded = loadProxySetting();
+  void startUserRecordSync(proxyLoaded);
   applyHostInsets(location.search);
   reflectRouterLocation();
   installHistoryGuard(() => void goBack());
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
   render(<MyApp />, root);
+  // The first page's code in a task of its own, so that the entry's evaluation stays one short task.
+  await nextTask();
+  appRouter.prefetch(appRouter.location);
 }
 
 /** Starts the module; calling it again returns the same start. */
