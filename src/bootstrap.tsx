@@ -62,13 +62,19 @@ function markRouterReady(): void {
 
 /** Covers the routed content with the loading animation until the first user record is known. */
 export function BridgeBootstrapGate({ children }: { children: ComponentChildren }) {
-  const [ready, setReady] = useState(bootstrapped);
+  // Closed in its first render even when the record is there: that render takes over the static
+  // shell's elements (index.html) in their own boxes, where the page's elements would move them. It
+  // opens before that render is painted.
+  const [ready, setReady] = useState(false);
   const lifetime = useLifetimeSignal();
 
   // The sync is usually running already (start-up starts it); it is not cancelled with the gate: a gate
   // replaced by a root retry leaves it running for the next one.
   useLayoutEffect(() => {
-    if (bootstrapped) return;
+    if (bootstrapped) {
+      setReady(true);
+      return;
+    }
     void startUserRecordSync().then(() => {
       if (!lifetime.aborted) setReady(true);
     });

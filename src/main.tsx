@@ -59,19 +59,20 @@ async function loadProxySetting(): Promise<void> {
 async function start(): Promise<void> {
   installErrorHooks();
   connectBridge();
-  // The user record is asked for right after "ready"; the gate takes over the static shell's boxes in
-  // the same task (the record cannot have been read yet, so the gate is drawn closed over them).
+  // The user record is asked for right after "ready". The rest waits for tasks of its own, so that the
+  // entry's evaluation stays one short task: the first page's code first, then the gate, which takes
+  // over the static shell's elements.
   const proxyLoaded = loadProxySetting();
   void startUserRecordSync(proxyLoaded);
+  await nextTask();
+  appRouter.prefetch(appRouter.location);
+  await nextTask();
   applyHostInsets(location.search);
   reflectRouterLocation();
   installHistoryGuard(() => void goBack());
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
   render(<MyApp />, root);
-  // The first page's code in a task of its own, so that the entry's evaluation stays one short task.
-  await nextTask();
-  appRouter.prefetch(appRouter.location);
 }
 
 /** Starts the module; calling it again returns the same start. */
