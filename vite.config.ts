@@ -19,9 +19,9 @@ function requireSettings(mode: string): Plugin {
 }
 
 /**
- * Modules the entry imports only with import() and every start-up needs before the gate opens (the API
- * client and the persisted proxy setting, then the user record's reader) or right after it (the
- * request signing).
+ * Modules the entry imports only with import() and every start-up needs before the gate opens (the user
+ * record's reader, the API client and the persisted proxy setting, asked for in the entry's task) or
+ * right after it (the request signing).
  */
 const START_UP_MODULES = [
   'src/api/http-client.ts',

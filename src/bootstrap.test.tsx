@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeMessage, encodeMessage } from './channels/host-codec';
@@ -120,6 +123,53 @@ describe('bootstrap gate', () => {
     expect(router.location).toBe('/nowhere');
     expect(screen.getByTestId('not-found-page')).toBeTruthy();
   });
+
+  it('asks for the user record at once and opens the gate, letting queued routes through, in the task of the answer', async () => {
+    const { app, router } = await start();
+    // The reader's code has arrived (index.html preloads it), as it usually has when the answer comes.
+    await (await import('./lazy-code')).userRecordCode();
+    render(<app.MyApp />);
+    expect(host.count('getUserInfo')).toBe(1);
+    host.routeRequest('/nowhere');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(host.count('getUserInfo')).toBe(2);
+    expect(screen.getByTestId('bootstrap-gate')).toBeTruthy();
+
+    // Answers only: the clock stands still, so no timer and no frame runs from here on.
+    await act(async () => {
+      host.answerWaiting('getUserInfo', { userId: 5, petId: 9 });
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
+    expect(router.location).toBe('/nowhere');
+    expect(host.replies).toHaveLength(1);
+  });
+
+  it.each([
+    ['while the record is awaited', false],
+    ['when the record is already there', true],
+  ])(
+    'takes over the static shell of index.html %s, leaving no element of it in another box',
+    async (_case, answered) => {
+      const { app } = await start();
+      host.answers.set('getUserInfo', { userId: 5 });
+      if (answered) await app.startUserRecordSync();
+      const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8');
+      const shell = /<div id="app">([\s\S]*?)<\/div>\s*<script/.exec(html)?.[1];
+      expect(shell).toContain('boot-dots');
+      const container = document.createElement('div');
+      container.innerHTML = shell!;
+      document.body.append(container);
+      const before = [...container.querySelectorAll('*')].map((el) => [el, el.className] as const);
+      render(<app.MyApp />, { container });
+      // A shell element the views reuse must keep its class, so its box (the shell's style) stays.
+      for (const [el, className] of before) if (el.isConnected) expect(el.className).toBe(className);
+      expect(screen.queryByTestId('bootstrap-gate') === null).toBe(answered);
+      if (!answered) expect(before.every(([el]) => el.isConnected)).toBe(true);
+    },
+  );
 
   it('stores the host record, logs its token masked, and a rebuilt root opens at once without a new fetch', async () => {
     const { app, cache } = await start();

@@ -1,12 +1,13 @@
 import { render } from 'preact';
-import { MyApp } from './bootstrap';
+import { MyApp, startUserRecordSync } from './bootstrap';
 import { installErrorHooks } from './channels/error-reports';
 import { onSystemBack } from './channels/host-bridge';
 import { startBridge } from './channels/navigation-channel';
-import { apiClientCode, userRecordCode } from './deferred-code';
+import { apiClientCode, userRecordCode } from './lazy-code';
 import { routeTable } from './route-table';
 import { appRouter, goBack } from './routes/app-router';
 import { installHistoryGuard } from './routes/history-guard';
+import { nextTask } from './utils/frames';
 import { log } from './utils/log';
 import './theme/app-theme.css';
 import './app.css';
@@ -19,7 +20,7 @@ async function refreshUserRecord() {
   return refreshUserRecord();
 }
 
-function _initBridge(): void {
+function connectBridge(): void {
   appRouter.installRoutes(routeTable);
   startBridge(appRouter, { refreshUserRecord });
   // A failure to return to the host is left to the global hook ("Uncaught").
@@ -45,19 +46,27 @@ function reflectRouterLocation(): void {
   appRouter.subscribe(update);
 }
 
-async function start(): Promise<void> {
-  installErrorHooks();
-  _initBridge();
-  // The first page and the user record's code download while the gate waits for the user record.
-  appRouter.prefetch(appRouter.location);
-  void userRecordCode().catch(() => {});
+/** The persisted debugging proxy, in force before the first request; start-up never stops for it. */
+async function loadProxySetting(): Promise<void> {
   try {
     const { loadDebugProxy } = await apiClientCode();
     loadDebugProxy();
   } catch (error) {
-    // Start-up never stops for the debugging proxy.
     log(`[Proxy] init failed: ${String(error)}`);
   }
+}
+
+async function start(): Promise<void> {
+  installErrorHooks();
+  connectBridge();
+  // The user record is asked for right after "ready". The rest waits for tasks of its own, so that the
+  // entry's evaluation stays one short task: the first page's code first, then the gate, which takes
+  // over the static shell's elements.
+  const proxyLoaded = loadProxySetting();
+  void startUserRecordSync(proxyLoaded);
+  await nextTask();
+  appRouter.prefetch(appRouter.location);
+  await nextTask();
   applyHostInsets(location.search);
   reflectRouterLocation();
   installHistoryGuard(() => void goBack());

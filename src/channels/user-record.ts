@@ -11,14 +11,21 @@ export interface UserRecordUpdate {
 }
 
 /**
- * Fetches the host's user record and makes it the current one (the API client reads it per request).
- * Fails, keeping the current record, when the host fails or the reply cannot be read. The start-up
- * sync and every route request run this one refresh; the bridge is handed it at start.
+ * Reads a `getUserInfo` reply and makes it the current record (the API client reads it per request).
+ * Fails, keeping the current record, when the reply cannot be read.
  */
-export async function refreshUserRecord(): Promise<UserRecordUpdate> {
-  const raw = await getUserInfo();
+export function adoptUserRecord(raw: WireValue): UserRecordUpdate {
   const next = NativeUserInfo.fromNative(raw);
   const previous = currentUser();
   setCurrentUser(next);
   return { raw, previous, next };
+}
+
+/**
+ * Fetches the host's user record and makes it the current one. Fails, keeping the current record, when
+ * the host fails or the reply cannot be read. Every route request runs this refresh (the bridge is
+ * handed it at start); the start-up sync sends its call before this code is there and adopts the reply.
+ */
+export async function refreshUserRecord(): Promise<UserRecordUpdate> {
+  return adoptUserRecord(await getUserInfo());
 }

@@ -207,13 +207,15 @@ interface RootNavigatorProps {
   router: AppRouter;
   /** The back operation of the header bar and the fallback pages; without one nothing returns to a host. */
   back?: () => Promise<void>;
+  /** Runs when the navigator is mounted with its first page (whose code may still be on its way). */
+  onFirstPageMounted?: () => void;
 }
 
 /**
  * The root navigator: the page stack, modal routes above it and the overlay layer on top. While it is
  * mounted, `rootNavigatorRef` gives views its overlay, its modal routes and the back operation.
  */
-export function RootNavigator({ router, back }: RootNavigatorProps) {
+export function RootNavigator({ router, back, onFirstPageMounted }: RootNavigatorProps) {
   const overlay = useMemo(() => new OverlayLayer(), []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const initialKeys = useRef(new Set(router.stack.map((e) => e.key)));
@@ -257,6 +259,8 @@ export function RootNavigator({ router, back }: RootNavigatorProps) {
     sync();
     return unsubscribe;
   }, [router]);
+  // After the subscription above, so that what this lets through is drawn.
+  useLayoutEffect(() => onFirstPageMounted?.(), [onFirstPageMounted]);
 
   const exits = useMemo(
     () =>

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, nextFrame, useAfterNextFrame } from './frames';
+import { afterNextFrame, nextFrame, nextTask, useAfterNextFrame } from './frames';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -98,5 +98,17 @@ describe('useAfterNextFrame', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('nextTask', () => {
+  it('resolves in a later task, after this one and its microtasks, with the clock standing still', async () => {
+    const order: string[] = [];
+    const task = nextTask().then(() => order.push('next task'));
+    void Promise.resolve().then(() => order.push('microtask'));
+    expect(order).toEqual([]);
+    await task;
+    expect(order).toEqual(['microtask', 'next task']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

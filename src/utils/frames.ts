@@ -68,6 +68,25 @@ export function nextFrame(signal?: AbortSignal): Promise<void> {
   });
 }
 
+/**
+ * Resolves in a task of its own, right after the tasks already queued, without waiting for a frame: it
+ * splits long work so the browser can handle input and messages in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The longest wait for an idle moment, so a page that is never idle does not hold the work back for ever. */
 const IDLE_TIMEOUT_MS = 1000;
 

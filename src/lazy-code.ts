@@ -1,6 +1,6 @@
-// Code the first frame does not need, in chunks of their own: the start-up code begins their download
-// beside the entry's, and each is evaluated in a task of its own, so the entry holds only the bridge,
-// the router and the gate. A failed download is fetched again on the next need.
+// Code the first frame does not need, in chunks of their own: index.html preloads the start-up ones
+// beside the entry, and each is evaluated in a task of its own when first asked for, so the entry holds
+// only the bridge, the router and the gate. A failed download is fetched again on the next need.
 import { importWithRetry } from './utils/retry-import';
 
 /**
@@ -14,11 +14,11 @@ export const apiClientCode = importWithRetry(async () => {
 
 /** Reading and storing the host's user record (with the API client it refreshes). */
 export const userRecordCode = importWithRetry(async () => {
-  const [{ refreshUserRecord }, { withMaskedToken }] = await Promise.all([
+  const [{ adoptUserRecord, refreshUserRecord }, { withMaskedToken }] = await Promise.all([
     import('./channels/user-record'),
     import('./models/native-user-info'),
   ]);
-  return { refreshUserRecord, withMaskedToken };
+  return { adoptUserRecord, refreshUserRecord, withMaskedToken };
 });
 
 /** The gate's vector animation, shown only when the wait is long enough to be seen. */
