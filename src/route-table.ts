@@ -1,12 +1,20 @@
 // Every route of the module, all at top level; the start-up code gives this table to the router.
-// Pages download on first need (and again after a failed download), except the empty root.
+// Pages download on first need (and again after a failed download), except the empty root. A page
+// with a first load has its loader beside it: the router starts it with the page's entry, so the
+// request (and the API code it needs) runs beside the page's download.
 
 import { h } from 'preact';
-import type { WebViewPageProps } from './pages/web-page/web-page';
+import type { ArchiveFirstLoad } from './pages/archive/archive-page';
+import type { ShopFirstLoad } from './pages/bank/bank-page';
+import type { CoinRecordFirstLoad } from './pages/bank/coin-record-page';
+import type { CourseFirstLoad } from './pages/course/course-record-page';
+import type { ReportCardFirstLoad } from './pages/course/report-card-page';
+import type { DiaryFirstLoad } from './pages/diary/diary-page';
+import type { TermsFirstLoad, WebViewPageProps } from './pages/web-page/web-page';
 import { rootRoute } from './routes/empty-page';
-import type { RouteDef, RouteProps } from './routes/router';
+import { pageRoute, type RouteDef, type RouteProps } from './routes/router';
 import { RECHARGE_TERMS_URL } from './routes/routes';
-import { importWithRetry } from './utils/retry-import';
+import { importWithRetry, type RetryingImport } from './utils/retry-import';
 
 /** What "/service-desc" reads from its query: the document, its title, and whether the header bar shows. */
 export function webViewPropsFromQuery(query: Readonly<Record<string, string>>): WebViewPageProps {
@@ -17,40 +25,63 @@ export function webViewPropsFromQuery(query: Readonly<Record<string, string>>): 
   };
 }
 
+const diaryApi = importWithRetry(() => import('./api/diary'));
+const archiveApi = importWithRetry(() => import('./api/archive'));
+const courseApi = importWithRetry(() => import('./api/course'));
+const bankApi = importWithRetry(() => import('./api/bank'));
+const documentCode = importWithRetry(() => import('./pages/web-page/document-client'));
+
+/**
+ * Runs a call from code downloaded on first need. Undefined when the code could not be downloaded:
+ * the page then asks for itself (its own download brings the same code again).
+ */
+function withCode<M, T>(code: RetryingImport<M>, call: (m: M) => Promise<T>): Promise<T | undefined> {
+  return code().then(call, () => undefined);
+}
+
 export const routeTable: readonly RouteDef[] = [
   rootRoute,
-  {
+  pageRoute<DiaryFirstLoad>({
     path: '/bag-diary',
     chunk: 'pages/diary/diary-page',
     load: importWithRetry(
       () => import('./pages/diary/diary-page'),
       (m) => m.DiaryPage,
     ),
-  },
-  {
+    loader: (_, signal) => withCode(diaryApi, (api) => api.getDiaryList(1, signal)),
+  }),
+  pageRoute<ArchiveFirstLoad>({
     path: '/bag-archive',
     chunk: 'pages/archive/archive-page',
     load: importWithRetry(
       () => import('./pages/archive/archive-page'),
       (m) => m.ArchivePage,
     ),
-  },
-  {
+    loader: (_, signal) => withCode(archiveApi, (api) => api.getFileFolderDetail(signal)),
+  }),
+  pageRoute<CourseFirstLoad>({
     path: '/course-record',
     chunk: 'pages/course/course-record-page',
     load: importWithRetry(
       () => import('./pages/course/course-record-page'),
       (m) => m.CourseRecordPage,
     ),
-  },
-  {
+    loader: (_, signal) => {
+      // One after the other, courses first, whatever the first brought.
+      const courses = withCode(courseApi, (api) => api.getCourseList(1, signal));
+      const exams = courses.then(() => withCode(courseApi, (api) => api.getExamList(1, signal)));
+      return { courses, exams };
+    },
+  }),
+  pageRoute<ReportCardFirstLoad>({
     path: '/report-card/:id',
     chunk: 'pages/course/report-card-page',
     load: importWithRetry(
       () => import('./pages/course/report-card-page'),
       (m) => m.CourseReportCardPage,
     ),
-  },
+    loader: ({ params }, signal) => withCode(courseApi, (api) => api.getExamDetail(params.id ?? '', signal)),
+  }),
   {
     path: '/number-puzzle',
     chunk: 'pages/games/number-puzzle-page',
@@ -67,15 +98,16 @@ export const routeTable: readonly RouteDef[] = [
       (m) => m.NumberFocusPage,
     ),
   },
-  {
+  pageRoute<ShopFirstLoad>({
     path: '/bank',
     chunk: 'pages/bank/bank-page',
     load: importWithRetry(
       () => import('./pages/bank/bank-page'),
       (m) => m.BankPage,
     ),
-  },
-  {
+    loader: (_, signal) => withCode(bankApi, (api) => api.getCoinProducts(signal)),
+  }),
+  pageRoute<CoinRecordFirstLoad>({
     path: '/coin-record',
     chunk: 'pages/bank/coin-record-page',
     // The page is given its loading operation, getCoinRecords (see CoinRecordRoute).
@@ -83,16 +115,25 @@ export const routeTable: readonly RouteDef[] = [
       () => import('./pages/bank/coin-record-page'),
       (m) => m.CoinRecordRoute,
     ),
-  },
-  {
+    loader: (_, signal) =>
+      withCode(bankApi, (api) => api.getCoinRecords(1, api.COIN_RECORD_PAGE_SIZE, signal)),
+  }),
+  pageRoute<TermsFirstLoad>({
     path: '/service-desc',
     chunk: 'pages/web-page/web-page',
     load: importWithRetry(
       () => import('./pages/web-page/web-page'),
       ({ WebViewPage }) =>
-        function ServiceDescRoute({ query }: RouteProps) {
-          return h(WebViewPage, webViewPropsFromQuery(query));
+        function ServiceDescRoute({ query, firstLoad }: RouteProps<TermsFirstLoad>) {
+          return h(WebViewPage, { ...webViewPropsFromQuery(query), firstLoad });
         },
     ),
-  },
+    // The document itself: its client is small, and the download is most of the page's wait.
+    loader: ({ query }, signal) =>
+      withCode(documentCode, ({ DocumentClient }) => {
+        const client = new DocumentClient();
+        signal.addEventListener('abort', () => client.close(), { once: true });
+        return client.getText(webViewPropsFromQuery(query).url);
+      }),
+  }),
 ];

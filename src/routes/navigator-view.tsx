@@ -64,7 +64,9 @@ function RoutePage({ entry, onBack }: { entry: PageEntry; onBack: () => void }) 
   }
   if (!page) return null;
   const Page = page;
-  return <Page params={entry.params} query={entry.query} location={entry.location} />;
+  return (
+    <Page params={entry.params} query={entry.query} location={entry.location} firstLoad={entry.firstLoad} />
+  );
 }
 
 interface PageHostProps {

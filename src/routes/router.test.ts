@@ -3,11 +3,14 @@ import { importWithRetry } from '../utils/retry-import';
 import { rootRoute } from './empty-page';
 import {
   AppRouter,
+  answerOrLoad,
   goBackIn,
   initialLocation,
   loadedRoutePage,
   loadRoutePage,
   parseLocation,
+  type RouteDef,
+  type RouteMatch,
 } from './router';
 import { Routes } from './routes';
 
@@ -228,5 +231,81 @@ describe('page downloads', () => {
     router.prefetch('/x?a=1');
     router.prefetch('/nowhere');
     expect(load).toHaveBeenCalledOnce();
+  });
+});
+
+describe('first loads', () => {
+  function loaderTable() {
+    const started: { location: string; signal: AbortSignal }[] = [];
+    const loader = vi.fn(({ params, query }: RouteMatch, signal: AbortSignal) => {
+      const location = `${params.id ?? ''}?${query.tab ?? ''}`;
+      started.push({ location, signal });
+      return Promise.resolve(location);
+    });
+    const table: RouteDef[] = [
+      rootRoute,
+      { path: '/report-card/:id', load: importWithRetry(async () => page), loader },
+      { path: '/game', load: importWithRetry(async () => page) },
+    ];
+    return { table, loader, started };
+  }
+
+  it('starts a route loader when its entry is made, with the entry params and query, never twice', async () => {
+    const { table, loader, started } = loaderTable();
+    const router = new AppRouter('/report-card/7?tab=a', [rootRoute]);
+    expect(loader).not.toHaveBeenCalled();
+    router.installRoutes(table);
+    router.installRoutes(table);
+    void router.push('/report-card/8');
+    void router.push('/game');
+    expect(started.map((s) => s.location)).toEqual(['7?a', '8?']);
+    expect(router.pages[2]!.firstLoad).toBeUndefined();
+    const lifetime = new AbortController();
+    await expect(router.pages[0]!.firstLoad!.take(lifetime.signal)).resolves.toBe('7?a');
+    // Taken once: a page built again loads for itself.
+    expect(router.pages[0]!.firstLoad!.take(lifetime.signal)).toBeUndefined();
+  });
+
+  it('aborts a load whose entry leaves before its page took it, and a taken one with its page', () => {
+    const { table, started } = loaderTable();
+    const router = new AppRouter('/report-card/1', table);
+    void router.push('/report-card/2');
+    void router.push('/report-card/3');
+    const lifetime = new AbortController();
+    router.pages[1]!.firstLoad!.take(lifetime.signal);
+    router.pop();
+    expect(started.map((s) => s.signal.aborted)).toEqual([false, false, true]);
+    router.go('/');
+    // The taken load ends with the page that took it, not with the stack.
+    expect(started.map((s) => s.signal.aborted)).toEqual([true, false, true]);
+    lifetime.abort();
+    expect(started[1]!.signal.aborted).toBe(true);
+  });
+
+  it('keeps a rejected load that nobody takes from surfacing as unhandled', async () => {
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const router = new AppRouter('/doc', [
+        { path: '/doc', load: importWithRetry(async () => page), loader: failing },
+      ]);
+      router.go('/doc');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(failing).toHaveBeenCalledTimes(2);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('answerOrLoad', () => {
+  it.each([
+    ['no first load', undefined, 'own'],
+    ['a first load that brought nothing', Promise.resolve(undefined), 'own'],
+    ['a first load with its answer', Promise.resolve('given'), 'given'],
+  ])('%s gives %s', async (_, given, expected) => {
+    await expect(answerOrLoad<string>(given, async () => 'own')).resolves.toBe(expected);
   });
 });

@@ -4,13 +4,21 @@
 
 import type { ComponentChild, ComponentType } from 'preact';
 import type { RetryingImport } from '../utils/retry-import';
+import { FirstLoad, type RouteLoader } from './first-load';
 import { preloadRouteChunks } from './route-chunks';
 
-/** What a routed page is given: its path parameters, its query and the location it was opened with. */
-export interface RouteProps {
+export type { RouteLoader, RouteMatch } from './first-load';
+export { answerOrLoad, FirstLoad, useFirstLoad } from './first-load';
+
+/**
+ * What a routed page is given: its path parameters, its query, the location it was opened with and,
+ * when its route has a loader, the first load already under way.
+ */
+export interface RouteProps<T = unknown> {
   readonly params: Readonly<Record<string, string>>;
   readonly query: Readonly<Record<string, string>>;
   readonly location: string;
+  readonly firstLoad?: FirstLoad<T>;
 }
 
 export interface RouteDef {
@@ -23,6 +31,19 @@ export interface RouteDef {
   readonly load: RetryingImport<ComponentType<RouteProps>>;
   /** The page's module, as its path under src/ without extension ("pages/bank/bank-page"): its chunks are preloaded together. */
   readonly chunk?: string;
+  /** The page's first load, started with its page entry, beside the download of the page. */
+  readonly loader?: RouteLoader<unknown>;
+}
+
+/** A route whose page and loader agree on the first load's type. */
+export function pageRoute<T>(route: {
+  path: string;
+  chunk?: string;
+  load: RetryingImport<ComponentType<RouteProps<T>>>;
+  loader: RouteLoader<T>;
+}): RouteDef {
+  // The router hands each page the load of its own route, so the types meet here once.
+  return route as unknown as RouteDef;
 }
 
 export interface PageEntry {
@@ -36,6 +57,8 @@ export interface PageEntry {
   readonly animated: boolean;
   /** Undefined when no route matches: the not-found page is shown. */
   readonly route: RouteDef | undefined;
+  /** The route's first load, started when the entry was made; undefined for a route without a loader. */
+  readonly firstLoad: FirstLoad<unknown> | undefined;
 }
 
 export interface ModalRouteOptions {
@@ -140,7 +163,14 @@ export class AppRouter {
   /** Takes the route table from the start-up code; the pages already on the stack are matched again. */
   installRoutes(routes: readonly RouteDef[]): void {
     this.routes = routes;
-    this.entries = this.entries.map((e) => (e.kind === 'page' ? this.makePage(e.location, e.key) : e));
+    this.entries = this.entries.map((e) => {
+      if (e.kind !== 'page') return e;
+      const route = matchRoute(routes, e.path)?.route;
+      // A load already under way for the same route is kept, not asked for twice.
+      if (route === e.route && route) return e;
+      e.firstLoad?.release();
+      return this.makePage(e.location, e.key);
+    });
     this.notify();
   }
 
@@ -173,7 +203,7 @@ export class AppRouter {
     const removed = this.entries;
     this.entries = [this.makePage(location)];
     this.action = 'go';
-    for (const e of removed) this.settle(e.key, undefined);
+    for (const e of removed) this.settle(e, undefined);
     this.notify();
   }
 
@@ -208,9 +238,10 @@ export class AppRouter {
   remove(key: number, result?: unknown): void {
     const index = this.entries.findIndex((e) => e.key === key);
     if (index < 0 || this.entries.length <= 1) return;
+    const removed = this.entries[index]!;
     this.entries = this.entries.filter((e) => e.key !== key);
     this.action = 'pop';
-    this.settle(key, result);
+    this.settle(removed, result);
     this.notify();
   }
 
@@ -240,7 +271,10 @@ export class AppRouter {
     return done;
   }
 
-  private settle(key: number, value: unknown): void {
+  /** An entry has left the stack: its unused first load ends, and whoever opened it hears the result. */
+  private settle(entry: RouterEntry, value: unknown): void {
+    if (entry.kind === 'page') entry.firstLoad?.release();
+    const key = entry.key;
     const resolve = this.resolvers.get(key);
     if (!resolve) return;
     this.resolvers.delete(key);
@@ -250,15 +284,18 @@ export class AppRouter {
   private makePage(location: string, key = this.nextKey++): PageEntry {
     const parsed = parseLocation(location);
     const match = matchRoute(this.routes, parsed.path);
+    const params = match?.params ?? {};
+    const loader = match?.route.loader;
     return {
       kind: 'page',
       key,
       location: parsed.location,
       path: parsed.path,
-      params: match?.params ?? {},
+      params,
       query: parsed.query,
       animated: parsed.query.animated !== 'false',
       route: match?.route,
+      firstLoad: loader ? new FirstLoad(loader, { params, query: parsed.query }) : undefined,
     };
   }
 

@@ -246,3 +246,35 @@ describe('singleFlight', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+/** Lets a chain of answers play out (a given page, then the page's own fetch). */
+const drain = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('usePagedList: the first page from the route', () => {
+  it('takes the first page given instead of fetching it, then pages on from page 2', async () => {
+    const given = deferred<Page | undefined>();
+    const { list, fetchPage } = renderPaged([ok(20, 20)], { firstPage: given.promise });
+    await drain();
+    expect(fetchPage).not.toHaveBeenCalled();
+    expect(list().firstPageLoading).toBe(true);
+    given.resolve(ok(20));
+    await drain();
+    expect(list().items).toHaveLength(20);
+    await more(list);
+    expect(pagesAsked(fetchPage)).toEqual([2]);
+    expect(list().items).toHaveLength(40);
+  });
+
+  it('fetches the first page itself when the given one brought nothing, and toasts a given failure once', async () => {
+    const { list, fetchPage } = renderPaged([ok(3)], { firstPage: Promise.resolve(undefined) });
+    await drain();
+    expect(pagesAsked(fetchPage)).toEqual([1]);
+    expect(list().items).toHaveLength(3);
+
+    cleanup();
+    const failedFirst = renderPaged([], { firstPage: Promise.resolve(failed('维护中')) });
+    await drain();
+    expect(failedFirst.fetchPage).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('维护中');
+  });
+});

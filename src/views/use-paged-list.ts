@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { failureText, LOAD_ERROR_MESSAGE } from '../models/failure-texts';
 import type { ApiResponse, ListData } from '../models/http-model';
+import { answerOrLoad } from '../routes/first-load';
 import { useLifetimeSignal } from '../utils/use-lifetime';
 import { LoadMoreStatus } from './load-more-status';
 import { showToast } from './toast';
@@ -18,6 +19,11 @@ export interface PagedListOptions<T> {
   onFailure?: 'stop' | 'retry';
   /** Load the first page on mount (default true); false lets the page sequence several lists. */
   autoStart?: boolean;
+  /**
+   * The first page already asked for (the route's first load), used instead of fetchPage(1) once;
+   * when it brings nothing (undefined) the first page is fetched after all.
+   */
+  firstPage?: Promise<ApiResponse<ListData<T>> | undefined>;
 }
 
 export interface PagedList<T> {
@@ -79,6 +85,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [shown, setShown] = useState<Shown<T>>({ items: [], ended: false, answered: false });
 
   const [loadMore] = useState(() => {
+    let firstPage = latest.current.firstPage;
     const paging: Shown<T> & { nextPage: number } = {
       items: [],
       ended: false,
@@ -89,7 +96,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (paging.ended || signal.aborted) return;
       const { fetchPage, pageSize, end = 'short-page', onFailure = 'stop' } = latest.current;
       const page = paging.nextPage;
-      const res = await fetchPage(page, signal);
+      const given = page === 1 ? firstPage : undefined;
+      firstPage = undefined;
+      const res = await answerOrLoad(given, () => fetchPage(page, signal));
       if (signal.aborted) return;
       const first = !paging.answered;
       paging.answered = true;

@@ -5,7 +5,9 @@ import { getFileFolderDetail, updatePetName } from '../../api/archive';
 import { dataTrackEvent, petNameChange, showPartnerBindingDialog } from '../../channels/host-calls';
 import type { FileFolderDetail } from '../../models/archive-model';
 import { failureText, LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
+import type { ApiResponse } from '../../models/http-model';
 import type { RouteProps } from '../../routes/app-router';
+import { answerOrLoad, useFirstLoad } from '../../routes/router';
 import { du } from '../../theme/units';
 import { nextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
@@ -25,8 +27,12 @@ const RENAMED = '修改成功~';
 /** A refused rename whose answer carries no message of its own. */
 const RENAME_FAILED = '修改失败，请稍后重试';
 
+/** The pet's file, asked for by the route; undefined when the route's code could not come. */
+export type ArchiveFirstLoad = Promise<ApiResponse<FileFolderDetail> | undefined>;
+
 /** The pet's file: the identity card with its parents (or an invitation to pair) and the study card. */
-export function ArchivePage(_props: Partial<RouteProps>) {
+export function ArchivePage({ firstLoad }: Partial<RouteProps<ArchiveFirstLoad>>) {
+  const pending = useFirstLoad(firstLoad);
   const [detail, setDetail] = useState<FileFolderDetail | undefined>(undefined);
   const [texts, setTexts] = useState<ArchiveTexts>(EMPTY_TEXTS);
   // The dialog's handlers run outside this page's render, so they read the latest name here.
@@ -39,9 +45,9 @@ export function ArchivePage(_props: Partial<RouteProps>) {
   useDocumentTitle(TITLE);
 
   useAbortableEffect(async (signal) => {
-    // Loaded right after the page is first drawn, under the loading panel.
+    // Already asked for by the route; shown under the loading panel from the page's first drawing on.
     await nextFrame(signal);
-    const res = await panel.during(getFileFolderDetail());
+    const res = await panel.during(answerOrLoad(pending, () => getFileFolderDetail(signal)));
     if (signal.aborted) return;
     if (res.status === 200) {
       // An answer without data leaves the page empty and is not counted as a visit.

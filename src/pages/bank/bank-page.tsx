@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { getCoinProducts } from '../../api/bank';
 import { dataTrackEvent, openRoute } from '../../channels/host-calls';
-import type { CoinBanner, CoinProduct } from '../../models/bank-model';
+import type { CoinBanner, CoinProduct, CoinShopHome } from '../../models/bank-model';
 import { failureText, LOAD_FAILED_TRY_LATER } from '../../models/failure-texts';
+import type { ApiResponse } from '../../models/http-model';
 import type { RouteProps } from '../../routes/app-router';
 import { appRouter } from '../../routes/app-router';
+import { answerOrLoad, useFirstLoad } from '../../routes/router';
 import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { useAfterNextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
@@ -39,8 +41,12 @@ interface ShopData {
 
 const EMPTY_SHOP: ShopData = { balance: 0, banners: [], products: [] };
 
+/** The shop's first answer, asked for by the route; undefined when the route's code could not come. */
+export type ShopFirstLoad = Promise<ApiResponse<CoinShopHome> | undefined>;
+
 /** The coin shop: balance, banners and coin packages bought through the host. */
-export function BankPage({ query }: Partial<RouteProps>) {
+export function BankPage({ query, firstLoad }: Partial<RouteProps<ShopFirstLoad>>) {
+  const pending = useFirstLoad(firstLoad);
   // Read on every build: the host may open the page again with another scene.
   const scene = query?.fromScene ?? '';
   const [shop, setShop] = useState<ShopData>(EMPTY_SHOP);
@@ -58,19 +64,22 @@ export function BankPage({ query }: Partial<RouteProps>) {
   latest.current = { agreement, scene };
   useDocumentTitle(PAGE_NAME);
 
-  const loadData = useCallback(async () => {
-    const res = await getCoinProducts(signal);
-    if (signal.aborted) return;
-    const data = res.data;
-    if (res.status !== 200 || !data) {
-      showToast(failureText(res, LOAD_FAILED_TRY_LATER));
-      return;
-    }
-    setShop({ balance: data.goldNum, banners: data.banner, products: data.products });
-    setCurrentBanner(0);
-    const first = data.products[0];
-    if (first) setChosen(first);
-  }, [signal]);
+  const loadData = useCallback(
+    async (given?: ShopFirstLoad) => {
+      const res = await answerOrLoad(given, () => getCoinProducts(signal));
+      if (signal.aborted) return;
+      const data = res.data;
+      if (res.status !== 200 || !data) {
+        showToast(failureText(res, LOAD_FAILED_TRY_LATER));
+        return;
+      }
+      setShop({ balance: data.goldNum, banners: data.banner, products: data.products });
+      setCurrentBanner(0);
+      const first = data.products[0];
+      if (first) setChosen(first);
+    },
+    [signal],
+  );
 
   const payment = useRef<PaymentFlow>();
   payment.current ??= new PaymentFlow({
@@ -79,11 +88,12 @@ export function BankPage({ query }: Partial<RouteProps>) {
     mounted: () => !signal.aborted,
     scene: () => latest.current.scene,
     chooseMethod: () => choosePaymentMethod(),
-    reload: loadData,
+    reload: () => loadData(),
   });
 
   useEffect(() => {
-    afterNextFrame(() => void loadingPanel.during(loadData()));
+    // The request is already under way; the panel comes over it after the first frame, as ever.
+    afterNextFrame(() => void loadingPanel.during(loadData(pending)));
     void dataTrackEvent('ui_launch', { ui_path: PAGE_NAME }, true);
     const taps = proxyTaps.current;
     return () => taps?.dispose();

@@ -5,6 +5,7 @@ import { COIN_RECORD_PAGE_SIZE, getCoinRecords } from '../../api/bank';
 import type { CoinRecord } from '../../models/coin-record-model';
 import type { ApiResponse, ListData } from '../../models/http-model';
 import type { RouteProps } from '../../routes/app-router';
+import { useFirstLoad } from '../../routes/router';
 import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { LoadMoreList } from '../../views/load-more-list';
@@ -17,6 +18,9 @@ import './coin-record-page.css';
 
 const TITLE = '金币记录';
 
+/** The first page of records, asked for by the route; undefined when the route's code could not come. */
+export type CoinRecordFirstLoad = Promise<ApiResponse<ListData<CoinRecord>> | undefined>;
+
 export interface CoinRecordPageProps {
   /** Loads one page of records (1-based); the signal ends it when the page goes away. */
   loadPage: (
@@ -24,6 +28,8 @@ export interface CoinRecordPageProps {
     pageSize: number,
     signal?: AbortSignal,
   ) => Promise<ApiResponse<ListData<CoinRecord>>>;
+  /** The first page already asked for, used instead of loading it. */
+  firstPage?: CoinRecordFirstLoad;
 }
 
 function DateHeader({ day, isFirst }: { day: string; isFirst: boolean }) {
@@ -63,13 +69,14 @@ function estimatedRowHeight(): number {
 }
 
 /** The history of the user's coin changes, 20 at a time, under one header per local day. */
-export function CoinRecordPage({ loadPage }: CoinRecordPageProps) {
+export function CoinRecordPage({ loadPage, firstPage }: CoinRecordPageProps) {
   useDocumentTitle(TITLE);
   // A failed page ends the paging with its message, so a server that is down never passes for an empty history.
   const list = usePagedList<CoinRecord>({
     fetchPage: (page, signal) => loadPage(page, COIN_RECORD_PAGE_SIZE, signal),
     pageSize: COIN_RECORD_PAGE_SIZE,
     end: 'total',
+    firstPage,
   });
   // Rebuilt from every record after each page, so a day that continues on the next page stays whole.
   const sections = useMemo(() => buildSections(list.items), [list.items]);
@@ -92,6 +99,6 @@ export function CoinRecordPage({ loadPage }: CoinRecordPageProps) {
 }
 
 /** "/coin-record": the page with the coin history endpoint as its loading operation. */
-export function CoinRecordRoute(_props: Partial<RouteProps>) {
-  return <CoinRecordPage loadPage={getCoinRecords} />;
+export function CoinRecordRoute({ firstLoad }: Partial<RouteProps<CoinRecordFirstLoad>>) {
+  return <CoinRecordPage loadPage={getCoinRecords} firstPage={useFirstLoad(firstLoad)} />;
 }

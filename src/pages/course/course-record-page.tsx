@@ -5,7 +5,9 @@ import { COURSE_PAGE_SIZE, getCourseList, getExamList } from '../../api/course';
 import { dataTrackEvent } from '../../channels/host-calls';
 import type { CourseRecord } from '../../models/course-model';
 import { currentUser } from '../../models/current-user';
-import { appRouter } from '../../routes/app-router';
+import type { ApiResponse, ListData } from '../../models/http-model';
+import { appRouter, type RouteProps } from '../../routes/app-router';
+import { useFirstLoad } from '../../routes/router';
 import { Routes } from '../../routes/routes';
 import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
@@ -25,6 +27,13 @@ import './course-record-page.css';
 
 const TABS = ['上课', '考试'] as const;
 const EMPTY_TEXT = '还没有记录哦~';
+
+type FirstPage = Promise<ApiResponse<ListData<CourseRecord>> | undefined>;
+/** Both first pages, asked for by the route, exams after courses; undefined when the route's code could not come. */
+export interface CourseFirstLoad {
+  readonly courses: FirstPage;
+  readonly exams: FirstPage;
+}
 
 /** A row is 72 design units high (14 + 44 + 14); the right guess saves a measure-and-redraw pass. */
 function rowHeight(): number {
@@ -99,15 +108,20 @@ function TabList({
 }
 
 /** The pet's courses and exams, each tab a list paged 15 at a time; exam rows open the report card. */
-export function CourseRecordPage(): JSX.Element {
+export function CourseRecordPage({ firstLoad }: Partial<RouteProps<CourseFirstLoad>>): JSX.Element {
   useDocumentTitle('教务系统');
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrolled, setScrolled] = useState<[boolean, boolean]>([false, false]);
   // A later page that fails is asked for again on the next scroll; a failed first page says why on
   // either tab, so a server that is down does not pass for an empty record.
   const paging = { pageSize: COURSE_PAGE_SIZE, onFailure: 'retry', autoStart: false } as const;
-  const courses = usePagedList<CourseRecord>({ ...paging, fetchPage: getCourseList });
-  const exams = usePagedList<CourseRecord>({ ...paging, fetchPage: getExamList });
+  const first = useFirstLoad(firstLoad);
+  const courses = usePagedList<CourseRecord>({
+    ...paging,
+    fetchPage: getCourseList,
+    firstPage: first?.courses,
+  });
+  const exams = usePagedList<CourseRecord>({ ...paging, fetchPage: getExamList, firstPage: first?.exams });
   const pager = usePager(setCurrentIndex);
 
   // The first pages one after the other, courses first; then the launch event, whatever they brought

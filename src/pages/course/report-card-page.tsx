@@ -4,8 +4,10 @@ import backIcon from '../../../assets/images/icon_back.png';
 import { addComment, getExamDetail } from '../../api/course';
 import { ExamDetail } from '../../models/course-model';
 import { failureText, LOAD_ERROR_MESSAGE } from '../../models/failure-texts';
+import type { ApiResponse } from '../../models/http-model';
 import type { RouteProps } from '../../routes/app-router';
 import { useLeaveGuard } from '../../routes/leave-guard';
+import { answerOrLoad, useFirstLoad } from '../../routes/router';
 import { log } from '../../utils/log';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
@@ -36,9 +38,17 @@ interface ReportCardState {
   isSubmitting: boolean;
 }
 
+/** The exam, asked for by the route; undefined when the route's code could not come. */
+export type ReportCardFirstLoad = Promise<ApiResponse<ExamDetail> | undefined>;
+
 /** One exam as a school report: admission card, transcript, and the parents' comments. */
-export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Element {
+export function CourseReportCardPage({
+  params,
+  firstLoad,
+}: Partial<RouteProps<ReportCardFirstLoad>>): JSX.Element {
   const id = params?.id ?? '';
+  // Used by the first fetch only; reading the card back after a save asks again.
+  const firstAnswer = useRef(useFirstLoad(firstLoad));
   useDocumentTitle('成绩单');
   const [detail, setDetail] = useState<ExamDetail | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
@@ -67,7 +77,9 @@ export function CourseReportCardPage({ params }: Partial<RouteProps>): JSX.Eleme
   const fetchExamDetail = async (showLoading = true): Promise<void> => {
     try {
       if (showLoading) setIsLoading(true);
-      const res = await getExamDetail(id, lifetime);
+      const given = firstAnswer.current;
+      firstAnswer.current = undefined;
+      const res = await answerOrLoad(given, () => getExamDetail(id, lifetime));
       if (lifetime.aborted) return;
       if (res.status === 200) showDetail(res.data);
       // A card that cannot load says why, so a server that is down does not pass for "暂无数据".

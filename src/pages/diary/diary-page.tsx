@@ -3,7 +3,9 @@ import closeIcon from '../../../assets/images/icon_close.png';
 import { DIARY_PAGE_SIZE, getDiaryList } from '../../api/diary';
 import { dataTrackEvent } from '../../channels/host-calls';
 import type { DiaryItem } from '../../models/diary-model';
+import type { ApiResponse, ListData } from '../../models/http-model';
 import type { RouteProps } from '../../routes/app-router';
+import { useFirstLoad } from '../../routes/router';
 import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { LoadMoreList } from '../../views/load-more-list';
@@ -15,15 +17,22 @@ import './diary-page.css';
 
 const TITLE = '日记本';
 
+/** The diary's first page, asked for by the route; undefined when the route's code could not come. */
+export type DiaryFirstLoad = Promise<ApiResponse<ListData<DiaryItem>> | undefined>;
+
 /** A text-only card with its gap is about 190 design units high. */
 function estimatedCardHeight(): number {
   return Math.round(duPx(190));
 }
 
 /** The pet's diary, loaded 20 entries at a time as the list nears its end. */
-export function DiaryPage(_props: Partial<RouteProps>) {
+export function DiaryPage({ firstLoad }: Partial<RouteProps<DiaryFirstLoad>>) {
   // A failed page ends the paging with a toast, so a server that is down never passes for an empty diary.
-  const diary = usePagedList<DiaryItem>({ fetchPage: getDiaryList, pageSize: DIARY_PAGE_SIZE });
+  const diary = usePagedList<DiaryItem>({
+    fetchPage: getDiaryList,
+    pageSize: DIARY_PAGE_SIZE,
+    firstPage: useFirstLoad(firstLoad),
+  });
   useDocumentTitle(TITLE);
   useEffect(() => {
     void dataTrackEvent('ui_launch', { ui_path: '小包包-日记本' }, true);

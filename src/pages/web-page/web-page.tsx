@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import { LOAD_FAILED } from '../../models/failure-texts';
+import { answerOrLoad, type FirstLoad, useFirstLoad } from '../../routes/router';
 import { nextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect } from '../../utils/use-lifetime';
@@ -10,10 +11,15 @@ import { DocumentClient } from './document-client';
 import { documentTitleOf, sanitizeDocument } from './html-sanitizer';
 import './web-page.css';
 
+/** The document, downloaded by the route; rejects as the download does; undefined when the route's code could not come. */
+export type TermsFirstLoad = Promise<string | undefined>;
+
 export interface WebViewPageProps {
   url: string;
   showNav: boolean;
   title: string;
+  /** The route's download of `url`, already under way. */
+  firstLoad?: FirstLoad<TermsFirstLoad>;
 }
 
 interface WebViewContentState {
@@ -25,15 +31,19 @@ interface WebViewContentState {
 export function WebViewContent({
   url,
   onDocumentTitle,
+  download,
 }: {
   url: string;
   /** Told the document's own title once it has arrived. */
   onDocumentTitle?: (title: string) => void;
+  /** The download of `url` already under way, used instead of a download of its own once. */
+  download?: TermsFirstLoad;
 }) {
   const [state, setState] = useState<WebViewContentState>({ html: null, error: null });
   const titleListener = useRef(onDocumentTitle);
   titleListener.current = onDocumentTitle;
   const panel = useLoadingPanel();
+  const given = useRef(download);
 
   useAbortableEffect(
     async (signal) => {
@@ -41,8 +51,13 @@ export function WebViewContent({
       const client = new DocumentClient();
       signal.addEventListener('abort', () => client.close(), { once: true });
       await nextFrame(signal);
+      const pending = given.current;
+      given.current = undefined;
       try {
-        const text = await panel.during(client.getText(url), '');
+        const text = await panel.during(
+          answerOrLoad(pending, () => client.getText(url)),
+          '',
+        );
         if (signal.aborted) return;
         setState({ html: text, error: null });
         titleListener.current?.(documentTitleOf(text));
@@ -82,14 +97,15 @@ export function WebViewContent({
 }
 
 /** A downloaded web document (the recharge terms) under an optional header bar. */
-export function WebViewPage({ url, showNav, title }: WebViewPageProps) {
+export function WebViewPage({ url, showNav, title, firstLoad }: WebViewPageProps) {
+  const download = useFirstLoad(firstLoad);
   // Without a title of its own the page is named after the document, so it is never anonymous.
   const [documentTitle, setDocumentTitle] = useState('');
   useDocumentTitle(title || documentTitle);
   return (
     <div class={showNav ? 'webview-page webview-page--nav' : 'webview-page'}>
       <div class="webview-page__area">
-        <WebViewContent url={url} onDocumentTitle={setDocumentTitle} />
+        <WebViewContent url={url} onDocumentTitle={setDocumentTitle} download={download} />
       </div>
       {showNav && (
         <div class="webview-page__nav">
