@@ -98,7 +98,7 @@ export type MarkName = 'gateSeen' | 'gateOpen' | 'routerReady' | 'contentInserte
 export interface Collected {
   marks: Record<MarkName, number | null>;
   paints: Record<string, number>;
-  scripts: { name: string; responseEnd: number }[];
+  scripts: { name: string; startTime: number; responseEnd: number }[];
   longTasks: LongTask[];
   shifts: Shift[];
 }

@@ -21,13 +21,17 @@ export interface LongTask {
   duration: number;
 }
 
-/** Sum over the long tasks that start before `until` of the time each blocks beyond 50 ms. */
-export function totalBlockingTime(tasks: readonly LongTask[], until: number): number {
-  return tasks.filter((t) => t.start < until).reduce((n, t) => n + Math.max(0, t.duration - 50), 0);
+/** The long tasks that start before `until` and are still running at `from` or start after it. */
+const within = (tasks: readonly LongTask[], until: number, from: number) =>
+  tasks.filter((t) => t.start < until && t.start + t.duration > from);
+
+/** Sum over the long tasks between `from` and `until` of the time each blocks beyond 50 ms. */
+export function totalBlockingTime(tasks: readonly LongTask[], until: number, from = 0): number {
+  return within(tasks, until, from).reduce((n, t) => n + Math.max(0, t.duration - 50), 0);
 }
 
-export function longestTask(tasks: readonly LongTask[], until: number): number {
-  return tasks.filter((t) => t.start < until).reduce((n, t) => Math.max(n, t.duration), 0);
+export function longestTask(tasks: readonly LongTask[], until: number, from = 0): number {
+  return within(tasks, until, from).reduce((n, t) => Math.max(n, t.duration), 0);
 }
 
 export interface Shift {

@@ -6,8 +6,9 @@
 //   node --import tsx bench/trace.ts [--rate 4] [--alone] [--route /bag-diary] [--content SELECTOR]
 //                                    [--min-task 8] [--profile] [--fling] [--skip-build]
 //
-// --fling (diary): after the start-up, loads a few pages and flings through them at 133 px per frame,
-// then prints that window's frame times and its tasks over --min-task.
+// --fling (diary): after the start-up, loads enough pages for one fling and flings through them from the
+// top at 133 px per frame (as the fling scenario does), then prints that window's frame times and its
+// tasks over --min-task.
 // --profile adds V8's sampling profiler and names the hottest functions of every task over 30 ms.
 // --alone opens the module with no host, gzipped, as in a plain browser; without it the injected host
 // answers at once and the files come as they are (the start-up scenarios' two settings).
@@ -18,6 +19,7 @@ import type { Page } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
 import { BENCH_USER, collect, moduleUrl, openSession, waitForMark } from './browser.ts';
 import { FLING_PX_PER_FRAME } from './scenarios/diary.ts';
+import { flingFromTop, loadForFling } from './scenarios/fling.ts';
 import { DIARY_CARD } from './scenarios/start-up.ts';
 import { build, moduleDir, resultsDir, withBrowser } from './setup.ts';
 import { percentile } from './stats.ts';
@@ -333,19 +335,11 @@ async function main(): Promise<void> {
   });
 }
 
-const LIST = '.diary-page .load-more-list';
-
-/** Loads some pages (the list's end is kept in view for a while), then flings from the top. */
+/** Loads enough of the diary for one fling, then flings from the top, as the fling scenario does. */
 async function flingWindow(page: Page): Promise<{ deltas: number[]; start: number; end: number }> {
-  const list = JSON.stringify(LIST);
-  // Kept at the end for 3 s: a few pages come in (the whole diary would take minutes).
-  await page.evaluate(`window.__bench.loadAll(${list}, '.never-there', 3000).catch(() => null)`);
-  await page.evaluate(`document.querySelector(${list}).scrollTop = 0`);
-  await page.waitForTimeout(500);
+  await loadForFling(page);
   const start = (await page.evaluate('performance.now()')) as number;
-  const deltas = (await page.evaluate(
-    `window.__bench.fling(${list}, ${FLING_PX_PER_FRAME}, 1, 60)`,
-  )) as number[];
+  const deltas = await flingFromTop(page);
   const end = (await page.evaluate('performance.now()')) as number;
   return { deltas, start, end };
 }

@@ -53,6 +53,8 @@
   window.__benchHost = {
     ready,
     calls,
+    /** When the last "openFlutterRoute" was posted (ms since the navigation): a warm open is timed from it. */
+    openedAt: null,
     /** Sends "openFlutterRoute" and resolves with the module's reply. */
     async openRoute(route, params, replace) {
       await ready;
@@ -62,6 +64,7 @@
       if (params !== undefined) args.params = params;
       if (replace !== undefined) args.replace = replace;
       const answer = new Promise((resolve) => pending.set(id, resolve));
+      window.__benchHost.openedAt = performance.now();
       deliver(
         JSON.stringify({
           v: 1,

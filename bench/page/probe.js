@@ -71,7 +71,7 @@
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => ({ name: e.name, responseEnd: e.responseEnd }));
+        .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }));
       return {
         marks: { ...marks },
         paints,

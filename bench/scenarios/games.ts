@@ -1,9 +1,12 @@
 // The games' animations: frame times while the puzzle deals (every tile glides from its solved place),
-// while three tiles slide at once, and while the focus game's 36 cards turn face up. Each is timed with
-// one requestAnimationFrame callback per frame from the moment it starts until it has ended.
-import { moduleUrl, openSession, poll } from '../browser.ts';
-import { scenario } from '../scenario.ts';
-import { percentile } from '../stats.ts';
+// while three tiles slide at once (the puzzle's moves), while the focus game's 36 cards turn face up,
+// while its cards are tapped 1 to 35 in a run, and in the first 0.6 s of the result overlay that the
+// last tap brings. Each is timed with one requestAnimationFrame callback per frame from the moment it
+// starts until it has ended.
+import type { Page } from '@playwright/test';
+import { moduleUrl, openSession, poll, pollOrThrow } from '../browser.ts';
+import { type Figures, scenario } from '../scenario.ts';
+import { frameFigures, frameRows } from './frames.ts';
 
 const COUNTDOWN = '[data-testid="ready-countdown"]';
 /** The glide of a tile and the turn of the cards, plus the frames that show their end. */
@@ -12,6 +15,12 @@ const FLIP_WINDOW_MS = 500 + 120;
 /** Deals and turns per run (each a fresh game), slides per run. */
 const GAMES_PER_RUN = 3;
 const SLIDES_PER_RUN = 10;
+/** A quick player's pace: five taps a second; the frames after the last tap show its end. */
+const TAP_INTERVAL_MS = 200;
+const TAP_TAIL_MS = 120;
+const FOCUS_CARDS = 36;
+/** The first part of the result overlay, while its animation starts. */
+const RESULT_WINDOW_MS = 600;
 
 /**
  * Page side: records the frames from now on, waits until `start` resolves (it returns the moment the
@@ -55,31 +64,89 @@ const RECORDER = `
     document.querySelector('.puzzle-tile[data-index="' + index + '"]').click();
     resolve(t);
   }));
+  const focusCard = (n) => document.querySelector('.focus-card[data-number="' + n + '"]');
+  // Taps focus card n at the start of a frame and resolves with that moment.
+  window.__focusTap = (n) => () => new Promise((resolve) => requestAnimationFrame(() => {
+    const t = performance.now();
+    focusCard(n).click();
+    resolve(t);
+  }));
+  // Taps the focus cards from..to in order, one every intervalMs at the start of a frame, and resolves
+  // with the frame times from the first tap until tailMs after the last.
+  window.__focusTaps = (from, to, intervalMs, tailMs) => new Promise((resolve) => {
+    const stamps = [];
+    let next = from;
+    let due = 0;
+    let last = 0;
+    const tick = (t) => {
+      if (next <= to && t >= due) {
+        focusCard(next).click();
+        due = t + intervalMs;
+        last = t;
+        next += 1;
+      }
+      if (next > from) stamps.push(t);
+      if (next > to && t > last + tailMs) {
+        const deltas = [];
+        for (let i = 1; i < stamps.length; i++) deltas.push(stamps[i] - stamps[i - 1]);
+        resolve(deltas);
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
 `;
 
 interface GamesRun {
   deal: number[];
   slide: number[];
   flip: number[];
+  taps: number[];
+  result: number[];
 }
 
-async function openGame(page: import('@playwright/test').Page, route: string): Promise<void> {
+async function openGame(page: Page, route: string): Promise<void> {
   if (!(await poll(page, `!!document.querySelector(${JSON.stringify(COUNTDOWN)})`, 20_000))) {
     throw new Error(`no countdown on ${route}`);
   }
   await page.evaluate(RECORDER);
 }
 
+/**
+ * The focus game once its cards are face up: the run of taps on 1 to 35, then the last card, which ends
+ * the game and brings the result overlay, timed from that tap.
+ */
+async function focusPlay(page: Page, run: GamesRun): Promise<void> {
+  await pollOrThrow(
+    page,
+    `!!document.querySelector('.focus-card[data-number="1"]:not([aria-disabled])')`,
+    5000,
+  );
+  run.taps.push(
+    ...((await page.evaluate(
+      `window.__focusTaps(1, ${FOCUS_CARDS - 1}, ${TAP_INTERVAL_MS}, ${TAP_TAIL_MS})`,
+    )) as number[]),
+  );
+  run.result.push(
+    ...((await page.evaluate(
+      `window.__gameFrames(window.__focusTap(${FOCUS_CARDS}), ${RESULT_WINDOW_MS})`,
+    )) as number[]),
+  );
+  if (!(await page.evaluate(`!!document.querySelector('.game-result')`)))
+    throw new Error('no result overlay after the last focus card');
+}
+
 /** Frame times of one game's start (the deal or the turn), from a countdown already on screen. */
-const timeStart = (page: import('@playwright/test').Page, windowMs: number) =>
+const timeStart = (page: Page, windowMs: number) =>
   page.evaluate(`window.__gameFrames(window.__gameCountdownEnd, ${windowMs})`) as Promise<number[]>;
 
-const restart = async (page: import('@playwright/test').Page, route: string) => {
+const restart = async (page: Page, route: string) => {
   await page.evaluate(`window.__benchHost.openRoute(${JSON.stringify(route)})`);
   await poll(page, `!!document.querySelector(${JSON.stringify(COUNTDOWN)})`, 20_000);
 };
 
-async function slides(page: import('@playwright/test').Page): Promise<number[]> {
+async function slides(page: Page): Promise<number[]> {
   const deltas: number[] = [];
   const board = (await page.evaluate('window.__gameBoard()')) as number[];
   const empty = board.indexOf(0);
@@ -103,9 +170,10 @@ async function slides(page: import('@playwright/test').Page): Promise<number[]> 
 
 export const games = scenario<GamesRun>({
   name: 'games',
+  group: 'motion',
   runs: (ctx) => ctx.runs,
   async run({ browser }, rate) {
-    const run: GamesRun = { deal: [], slide: [], flip: [] };
+    const run: GamesRun = { deal: [], slide: [], flip: [], taps: [], result: [] };
     for (const route of ['/number-puzzle', '/number-focus'] as const) {
       const { context, page } = await openSession(browser, rate);
       try {
@@ -119,6 +187,7 @@ export const games = scenario<GamesRun>({
             if (game === 0) run.slide.push(...(await slides(page)));
           } else {
             run.flip.push(...(await timeStart(page, FLIP_WINDOW_MS)));
+            await focusPlay(page, run);
           }
         }
       } finally {
@@ -128,38 +197,36 @@ export const games = scenario<GamesRun>({
     return run;
   },
   // Each animation is short (a dozen to forty frames): the frames of all runs are pooled.
-  figures: (runs) => {
+  figures: (runs): Figures => {
     const pooled = (pick: (r: GamesRun) => number[]) => runs.flatMap(pick);
-    const figures: Record<string, number | null> = {};
-    for (const [key, deltas] of [
-      ['deal', pooled((r) => r.deal)],
-      ['slide', pooled((r) => r.slide)],
-      ['flip', pooled((r) => r.flip)],
-    ] as const) {
-      figures[`${key}P50`] = percentile(deltas, 50);
-      figures[`${key}P95`] = percentile(deltas, 95);
-      figures[`${key}Max`] = deltas.length ? Math.max(...deltas) : null;
-      // A frame over one and a half refresh intervals is a missed one.
-      figures[`${key}Dropped`] = deltas.length ? deltas.filter((d) => d > 25).length / deltas.length : null;
-      figures[`${key}Frames`] = deltas.length;
-    }
-    return figures;
+    return {
+      ...frameFigures(
+        'deal',
+        pooled((r) => r.deal),
+      ),
+      ...frameFigures(
+        'slide',
+        pooled((r) => r.slide),
+      ),
+      ...frameFigures(
+        'flip',
+        pooled((r) => r.flip),
+      ),
+      ...frameFigures(
+        'focusTaps',
+        pooled((r) => r.taps),
+      ),
+      ...frameFigures(
+        'result',
+        pooled((r) => r.result),
+      ),
+    };
   },
   rows: () => [
-    { key: 'dealP50', label: 'median frame time, puzzle deal (15 tiles glide)', unit: 'ms' },
-    { key: 'dealP95', label: 'p95 frame time, puzzle deal', unit: 'ms', max: 16.7 },
-    { key: 'dealMax', label: 'longest frame, puzzle deal', unit: 'ms' },
-    { key: 'dealDropped', label: 'frames over 25 ms, puzzle deal', unit: '%' },
-    { key: 'slideP50', label: 'median frame time, 3-tile slide', unit: 'ms' },
-    { key: 'slideP95', label: 'p95 frame time, 3-tile slide', unit: 'ms', max: 16.7 },
-    { key: 'slideMax', label: 'longest frame, 3-tile slide', unit: 'ms' },
-    { key: 'slideDropped', label: 'frames over 25 ms, 3-tile slide', unit: '%' },
-    { key: 'flipP50', label: 'median frame time, 36-card flip', unit: 'ms' },
-    { key: 'flipP95', label: 'p95 frame time, 36-card flip', unit: 'ms', max: 16.7 },
-    { key: 'flipMax', label: 'longest frame, 36-card flip', unit: 'ms' },
-    { key: 'flipDropped', label: 'frames over 25 ms, 36-card flip', unit: '%' },
-    { key: 'dealFrames', label: 'frames timed: deals', unit: 'n' },
-    { key: 'slideFrames', label: 'frames timed: slides', unit: 'n' },
-    { key: 'flipFrames', label: 'frames timed: flips', unit: 'n' },
+    ...frameRows('deal', 'puzzle deal (15 tiles glide)'),
+    ...frameRows('slide', 'puzzle move (3 tiles slide)', true),
+    ...frameRows('flip', '36-card flip'),
+    ...frameRows('focusTaps', `focus taps (1 to ${FOCUS_CARDS - 1}, one every ${TAP_INTERVAL_MS} ms)`, true),
+    ...frameRows('result', `result overlay, first ${RESULT_WINDOW_MS / 1000} s`, true),
   ],
 });

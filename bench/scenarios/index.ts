@@ -1,18 +1,24 @@
-// Every scenario of `npm run bench`, in the order they run at each CPU rate; `--only` picks by name.
+// Every scenario of `npm run bench`, in the order they run at each CPU rate; `--only` picks by name or
+// by group (`cold`, `alone`, `warm`, `motion`, `heap`).
 import type { Scenario } from '../scenario.ts';
 import { decode } from './decode.ts';
 import { diary } from './diary.ts';
+import { fling } from './fling.ts';
 import { games } from './games.ts';
 import { leak } from './heap.ts';
 import { FIRST_CONTENT_PAGES, LEAK_PAGES } from './pages.ts';
-import { firstContent, startup, startupAlone } from './start-up.ts';
+import { firstContent, startup, startupAlone, warmOpen } from './start-up.ts';
 
 export const SCENARIOS: readonly Scenario[] = [
   startup,
   startupAlone,
-  ...FIRST_CONTENT_PAGES.map(firstContent),
+  ...FIRST_CONTENT_PAGES.map((page) => firstContent(page)),
+  ...FIRST_CONTENT_PAGES.map((page) => firstContent(page, 'alone')),
+  // The diary too: its cold starts are the two start-up scenarios above.
+  ...LEAK_PAGES.map(warmOpen),
   diary,
   games,
+  fling,
   ...LEAK_PAGES.map(leak),
   decode,
 ];

@@ -1,6 +1,7 @@
 // Start-up against the floor page: the diary's full start-up with an answering host (gate, router, first
 // card, blocking time, layout shift, what the animation player costs), the diary opened alone from a
-// gzip web server, and the shorter "first content" entry of any page.
+// gzip web server, and the shorter entries of any page: its first content from a cold start (with a
+// host, or alone) and from a warm open (the host opens it in a module already running at "/").
 import type { Browser } from '@playwright/test';
 import {
   BENCH_USER,
@@ -12,6 +13,7 @@ import {
   type Serving,
   waitForMark,
 } from '../browser.ts';
+import type { SizeReport } from '../module-build.ts';
 import { type FigureRow, type Figures, medianOf, ratioOrNull, type Scenario, scenario } from '../scenario.ts';
 import { cumulativeLayoutShift, longestTask, totalBlockingTime } from '../stats.ts';
 
@@ -78,6 +80,9 @@ export interface ModuleRunOptions {
   serving?: Serving;
 }
 
+/** A module file's path under the build, from its URL (served as it is, or gzipped under "/gz/"). */
+const servedPath = (url: string) => new URL(url).pathname.replace(/^\/(gz\/)?/, '');
+
 /** After the first content, long tasks and shifts are still counted for this long. */
 const SETTLE_MS = 1000;
 
@@ -123,7 +128,7 @@ export async function moduleRun(
       cumulativeLayoutShift: cumulativeLayoutShift(c.shifts),
       scriptsBeforeContent: c.scripts
         .filter((e) => c.marks.contentPainted !== null && e.responseEnd <= c.marks.contentPainted)
-        .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+        .map((e) => servedPath(e.name)),
     };
   } finally {
     release();
@@ -142,6 +147,7 @@ const DIARY_START: ModuleRunOptions = { route: '/bag-diary', content: DIARY_CARD
 /** The diary's start-up, in full. */
 export const startup = scenario<StartupRun>({
   name: 'startup',
+  group: 'cold',
   runs: (ctx) => ctx.startupRuns,
   // Floor and module alternate, so a slow spell of the machine hits both.
   run: async ({ browser }, rate) => ({
@@ -236,6 +242,7 @@ interface AloneRun {
  */
 export const startupAlone = scenario<AloneRun>({
   name: 'startup-alone',
+  group: 'alone',
   runs: (ctx) => ctx.startupRuns,
   run: async ({ browser }, rate) => ({
     floor: await floorRun(browser, rate, 'gzip'),
@@ -250,9 +257,12 @@ export const startupAlone = scenario<AloneRun>({
     runs.length > 0 && runs.every((r) => r.module.firstContent === null)
       ? ['no diary card appeared in any start-up without a host']
       : [],
-  figures: (runs) => {
+  figures: (runs, { sizes }) => {
     const module = runs.map((r) => r.module);
     return {
+      aloneJsBeforeCardGzip: medianOf(module, (r) =>
+        r.firstContent === null ? null : gzipOfScripts(sizes, r.scriptsBeforeContent),
+      ),
       aloneFloorFirstPaint: medianOf(runs, (r) => r.floor.firstPaint),
       aloneModuleFirstPaint: medianOf(module, (r) => r.firstPaint),
       aloneFirstPaintRatio: medianOf(runs, (r) => ratioOrNull(r.module.firstPaint, r.floor.firstPaint)),
@@ -271,6 +281,12 @@ export const startupAlone = scenario<AloneRun>({
     { key: 'aloneGateOpen', label: 'alone, gzip: gate open', unit: 'ms' },
     { key: 'aloneFirstCard', label: 'alone, gzip: first diary card painted', unit: 'ms' },
     { key: 'aloneFirstCardRatio', label: 'alone, gzip: first card / floor first paint', unit: 'x', max: 2.5 },
+    {
+      key: 'aloneJsBeforeCardGzip',
+      label: 'alone, gzip: JS downloaded before the first card, player aside, gzip',
+      unit: 'KB',
+      max: 50 * 1024,
+    },
     { key: 'aloneTotalBlockingTime', label: 'alone, gzip: total blocking time', unit: 'ms', max: 50 },
     {
       key: 'aloneLongestTaskBeforeCard',
@@ -301,62 +317,170 @@ interface FirstContentRun {
   page: ModuleRun;
 }
 
-/** The "first content against the floor" entry of one page: time, ratio to the floor, blocking time. */
-export function firstContent(entry: FirstContentPage): Scenario {
+/** Gzip size of the module's files among `files` (paths under the build), the animation player aside. */
+function gzipOfScripts(sizes: SizeReport, files: readonly string[]): number {
+  const gzipOf = new Map(sizes.total.files.map((f) => [f.file, f.gzip]));
+  return files.filter((file) => !PLAYER_FILE.test(file)).reduce((n, file) => n + (gzipOf.get(file) ?? 0), 0);
+}
+
+/** How a cold start is made: with an answering host, or alone (no host, gzipped files). */
+export type ColdStart = 'host' | 'alone';
+
+/**
+ * The "first content against the floor" entry of one page from a cold start: time, ratio to the floor,
+ * blocking time. With a host it is `--only <name>`; alone it is `--only alone-<name>`, against the
+ * floor page served gzipped as well, and the module uses its built-in development record.
+ */
+export function firstContent(entry: FirstContentPage, how: ColdStart = 'host'): Scenario {
+  const alone = how === 'alone';
+  const key = (figure: string) => `${entry.name}${alone ? 'Alone' : ''}${figure}`;
+  const label = (text: string) => `${alone ? 'alone, gzip: ' : ''}${entry.route}: ${text}`;
+  const serving: Serving = alone ? 'gzip' : 'plain';
+  const options: ModuleRunOptions = alone
+    ? { route: entry.route, content: entry.content, noHost: true, serving }
+    : entry;
   return scenario<FirstContentRun>({
-    name: entry.name,
+    name: alone ? `alone-${entry.name}` : entry.name,
+    group: alone ? 'alone' : 'cold',
     runs: (ctx) => ctx.startupRuns,
     async run({ browser }, rate) {
-      const floor = await floorRun(browser, rate);
-      const page = await moduleRun(browser, rate, entry);
+      const floor = await floorRun(browser, rate, serving);
+      const page = await moduleRun(browser, rate, options);
       if (page.firstContent === null) throw new Error(`"${entry.content}" never appeared on ${entry.route}`);
       return { floor, page };
     },
-    figures: (runs, { sizes }): Figures => {
-      const gzipOf = new Map(sizes.total.files.map((f) => [f.file, f.gzip]));
-      return {
-        [`${entry.name}FirstContent`]: medianOf(runs, (r) => r.page.firstContent),
-        // What the route really waits for, its lazily loaded chunks included, the animation player aside.
-        [`${entry.name}JsBeforeContentGzip`]: medianOf(runs, (r) =>
-          r.page.firstContent === null
-            ? null
-            : r.page.scriptsBeforeContent
-                .filter((file) => !PLAYER_FILE.test(file))
-                .reduce((n, file) => n + (gzipOf.get(file) ?? 0), 0),
-        ),
-        [`${entry.name}FirstContentRatio`]: medianOf(runs, (r) =>
-          ratioOrNull(r.page.firstContent, r.floor.firstPaint),
-        ),
-        [`${entry.name}TotalBlockingTime`]: medianOf(runs, (r) => r.page.totalBlockingTime),
-        [`${entry.name}LongestTaskBeforeContent`]: medianOf(runs, (r) => r.page.longestTaskBeforeContent),
-      };
-    },
+    figures: (runs, { sizes }): Figures => ({
+      [key('FirstContent')]: medianOf(runs, (r) => r.page.firstContent),
+      // What the route really waits for, its lazily loaded chunks included, the animation player aside.
+      [key('JsBeforeContentGzip')]: medianOf(runs, (r) =>
+        r.page.firstContent === null ? null : gzipOfScripts(sizes, r.page.scriptsBeforeContent),
+      ),
+      [key('FirstContentRatio')]: medianOf(runs, (r) => ratioOrNull(r.page.firstContent, r.floor.firstPaint)),
+      [key('TotalBlockingTime')]: medianOf(runs, (r) => r.page.totalBlockingTime),
+      [key('LongestTaskBeforeContent')]: medianOf(runs, (r) => r.page.longestTaskBeforeContent),
+    }),
     rows: (): FigureRow[] => [
-      { key: `${entry.name}FirstContent`, label: `${entry.route}: ${entry.label} painted`, unit: 'ms' },
+      { key: key('FirstContent'), label: label(`${entry.label} painted`), unit: 'ms' },
       {
-        key: `${entry.name}FirstContentRatio`,
-        label: `${entry.route}: ${entry.label} / floor first paint`,
+        key: key('FirstContentRatio'),
+        label: label(`${entry.label} / floor first paint`),
         unit: 'x',
         max: 2.5,
       },
       {
-        key: `${entry.name}JsBeforeContentGzip`,
-        label: `${entry.route}: JS downloaded before the ${entry.label}, player aside, gzip`,
+        key: key('JsBeforeContentGzip'),
+        label: label(`JS downloaded before the ${entry.label}, player aside, gzip`),
         unit: 'KB',
         max: 50 * 1024,
       },
+      { key: key('TotalBlockingTime'), label: label('total blocking time'), unit: 'ms', max: 50 },
       {
-        key: `${entry.name}TotalBlockingTime`,
-        label: `${entry.route}: total blocking time`,
+        key: key('LongestTaskBeforeContent'),
+        label: label(`longest task before the ${entry.label} (0: none over 50 ms)`),
         unit: 'ms',
         max: 50,
       },
+    ],
+  });
+}
+
+/** The module at its empty root, the router ready: what a host that already runs the module has. */
+const AT_ROOT = `document.querySelector('#app[data-router-ready="true"]') !== null`;
+
+/** How long the module runs at its root before the host opens the page: its start-up's work is over. */
+const RUNNING_MS = 2000;
+
+export interface WarmOpen {
+  /** From the "openFlutterRoute" message to the first content painted. */
+  firstContent: number | null;
+  /** The longest task between the message and the first content (0: none over 50 ms). */
+  longestTaskBeforeContent: number;
+  /** From the message until 1 s after the first content. */
+  totalBlockingTime: number;
+  /** Module files requested after the message whose download ended before the first content. */
+  scripts: string[];
+}
+
+/**
+ * One warm open: the module starts at "/" with the answering host, runs for a while, then the host
+ * sends "openFlutterRoute" for the page; timed from that message to the page's first content.
+ */
+export async function warmOpenRun(
+  browser: Browser,
+  rate: number,
+  entry: FirstContentPage,
+): Promise<WarmOpen> {
+  const { context, page } = await openSession(browser, rate, {
+    userRecord: entry.userRecord,
+    contentSelector: entry.content,
+  });
+  try {
+    await page.goto(moduleUrl(), { waitUntil: 'commit' });
+    await page.evaluate('window.__benchHost.ready');
+    await pollOrThrow(page, AT_ROOT, 20_000);
+    await page.waitForTimeout(RUNNING_MS);
+    if (await page.evaluate('window.__bench.marks.contentInserted !== null'))
+      throw new Error(`"${entry.content}" is already there at the root`);
+    // Not awaited in the page: the reply is the module's business, the content is the figure.
+    await page.evaluate(`void window.__benchHost.openRoute(${JSON.stringify(entry.route)})`);
+    const shown = await waitForMark(page, 'contentPainted', 20_000);
+    if (!shown) throw new Error(`"${entry.content}" never appeared after opening ${entry.route}`);
+    await page.waitForTimeout(SETTLE_MS);
+    const c = await collect(page);
+    const openedAt = (await page.evaluate('window.__benchHost.openedAt')) as number;
+    const painted = c.marks.contentPainted!;
+    return {
+      firstContent: painted - openedAt,
+      longestTaskBeforeContent: longestTask(c.longTasks, painted, openedAt),
+      totalBlockingTime: totalBlockingTime(c.longTasks, painted + SETTLE_MS, openedAt),
+      scripts: c.scripts
+        .filter((e) => e.startTime >= openedAt && e.responseEnd <= painted)
+        .map((e) => servedPath(e.name)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface WarmRun {
+  floor: FloorRun;
+  open: WarmOpen;
+}
+
+/** The warm open of one page against the floor page's first paint: `--only warm-<name>`. */
+export function warmOpen(entry: FirstContentPage): Scenario {
+  const key = (figure: string) => `${entry.name}Warm${figure}`;
+  const label = (text: string) => `warm: ${entry.route}: ${text}`;
+  return scenario<WarmRun>({
+    name: `warm-${entry.name}`,
+    group: 'warm',
+    runs: (ctx) => ctx.startupRuns,
+    run: async ({ browser }, rate) => ({
+      floor: await floorRun(browser, rate),
+      open: await warmOpenRun(browser, rate, entry),
+    }),
+    figures: (runs, { sizes }): Figures => ({
+      [key('FirstContent')]: medianOf(runs, (r) => r.open.firstContent),
+      [key('Ratio')]: medianOf(runs, (r) => ratioOrNull(r.open.firstContent, r.floor.firstPaint)),
+      [key('LongestTaskBeforeContent')]: medianOf(runs, (r) => r.open.longestTaskBeforeContent),
+      [key('TotalBlockingTime')]: medianOf(runs, (r) => r.open.totalBlockingTime),
+      [key('JsGzip')]: medianOf(runs, (r) => gzipOfScripts(sizes, r.open.scripts)),
+    }),
+    rows: (): FigureRow[] => [
       {
-        key: `${entry.name}LongestTaskBeforeContent`,
-        label: `${entry.route}: longest task before the ${entry.label} (0: none over 50 ms)`,
+        key: key('FirstContent'),
+        label: label(`openFlutterRoute to the ${entry.label} painted`),
+        unit: 'ms',
+      },
+      { key: key('Ratio'), label: label(`${entry.label} / floor first paint`), unit: 'x', max: 0.5 },
+      {
+        key: key('LongestTaskBeforeContent'),
+        label: label(`longest task before the ${entry.label} (0: none over 50 ms)`),
         unit: 'ms',
         max: 50,
       },
+      { key: key('TotalBlockingTime'), label: label('total blocking time'), unit: 'ms' },
+      { key: key('JsGzip'), label: label('JS downloaded for the open, player aside, gzip'), unit: 'KB' },
     ],
   });
 }
