@@ -97,7 +97,18 @@ async function expectDrawn(sim: Simulator, page: SmokeRoute) {
       { message: `${css} stands still`, timeout: 10_000 },
     )
     .toBe(true);
-  const { share, shot } = await sim.drawnShare(css);
+  // Text may still wait for its font (WebKit hides it meanwhile) on a busy machine: wait until drawn.
+  let { share, shot } = await sim.drawnShare(css);
+  await expect
+    .poll(
+      async () => {
+        if (share <= DRAWN_MIN_SHARE) ({ share, shot } = await sim.drawnShare(css));
+        return share;
+      },
+      { message: `${css} on ${page.route} is drawn`, timeout: 10_000 },
+    )
+    .toBeGreaterThan(DRAWN_MIN_SHARE)
+    .catch(() => undefined);
   mkdirSync(SHOTS_DIR, { recursive: true });
   const file = join(SHOTS_DIR, `${page.route.slice(1).replace(/[^a-z0-9]+/gi, '-')}.png`);
   writeFileSync(file, encodePng(shot));
