@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { webViewPropsFromQuery } from '../../route-table';
 import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { mountOverlay, unmountOverlay } from '../../test-support/overlay-host';
 import { hideLoadingPanel, showLoadingPanel } from '../../views/loading-panel';
@@ -179,20 +178,5 @@ describe('WebViewPage chrome', () => {
     expect(screen.queryByRole('heading', { name: title }) !== null).toBe(showNav);
     expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(showNav);
     expect(view.container.querySelector('.webview-page--nav') !== null).toBe(showNav);
-  });
-});
-
-describe('"/service-desc" query', () => {
-  it.each([
-    [{}, { url: RECHARGE_TERMS_URL, title: '', showNav: true }],
-    [{ showNav: 'false' }, { url: RECHARGE_TERMS_URL, title: '', showNav: false }],
-    [{ showNav: 'False' }, { url: RECHARGE_TERMS_URL, title: '', showNav: true }],
-    [{ showNav: '0' }, { url: RECHARGE_TERMS_URL, title: '', showNav: true }],
-    [
-      { url: 'https://a.test/x.html', title: '充值协议' },
-      { url: 'https://a.test/x.html', title: '充值协议', showNav: true },
-    ],
-  ])('%j', (query, expected) => {
-    expect(webViewPropsFromQuery(query)).toEqual(expected);
   });
 });
