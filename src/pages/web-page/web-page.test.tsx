@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { mountOverlay, unmountOverlay } from '../../test-support/overlay-host';
 import { hideLoadingPanel, showLoadingPanel } from '../../views/loading-panel';
 import { WebViewPage } from './web-page';
