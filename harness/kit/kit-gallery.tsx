@@ -8,13 +8,12 @@ import nunito900i from '@expo-google-fonts/nunito/900Black_Italic/Nunito_900Blac
 import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import diaryBottom from '../../assets/images/bag/bag_diary_border_bottom.png';
-import diaryCenter from '../../assets/images/bag/bag_diary_border_center.png';
-import diaryTop from '../../assets/images/bag/bag_diary_border_top.png';
 import iconBack from '../../assets/images/icon_back.png';
 import iconClose from '../../assets/images/icon_close.png';
 import iconEdit from '../../assets/images/icon_edit.png';
 import { registerHostFaces } from '../../src/channels/font-loader';
+import { DiaryPaper } from '../../src/pages/diary/diary-card';
+import { CountdownText } from '../../src/pages/games/game-views/countdown-text';
 import { appRouter } from '../../src/routes/app-router';
 import { RootNavigator } from '../../src/routes/navigator-view';
 import { DashedBorder } from '../../src/views/dashed-border';
@@ -24,8 +23,6 @@ import { LoadingWidget } from '../../src/views/loading-spinner';
 import { Nav } from '../../src/views/nav';
 import { NoData } from '../../src/views/no-data';
 import { ProxyConfigDialog } from '../../src/views/proxy-config-dialog';
-import { TextStroke } from '../../src/views/text-stroke';
-import { StretchBackgroundBox } from '../../src/views/tile-background';
 import '../../src/theme/app-theme.css';
 import { Screen, Section } from './kit-screen';
 import { OverlayScreen } from './overlay-screen';
@@ -99,27 +96,8 @@ function DecorScreen() {
       </Section>
       <Section label="TextStroke · 描边文字">
         <div class="kit-stroke-demo kit-card" style={{ background: '#6d4c41', borderColor: '#5d4037' }}>
-          <TextStroke
-            text="开始"
-            fontSize={64}
-            suffixFontSize={54}
-            fillColor="#ed8350"
-            strokeColor="#ffffff"
-            strokeWidth={5}
-            fontWeight={900}
-            fontStyle="italic"
-          />
-          <TextStroke
-            text="3"
-            suffix="s"
-            fontSize={64}
-            suffixFontSize={54}
-            fillColor="#ed8350"
-            strokeColor="#ffffff"
-            strokeWidth={5}
-            fontWeight={900}
-            fontStyle="italic"
-          />
+          <CountdownText text="开始" color="#ed8350" />
+          <CountdownText text="3" suffix="s" color="#ed8350" />
         </div>
       </Section>
     </Screen>
@@ -130,13 +108,7 @@ function StretchScreen() {
   return (
     <Screen title="日记卡片">
       <div class="kit-section">
-        <StretchBackgroundBox
-          topHeight={52}
-          bottomHeight={53}
-          topImage={diaryTop}
-          centerImage={diaryCenter}
-          bottomImage={diaryBottom}
-        >
+        <DiaryPaper>
           <div class="kit-diary">
             <p class="kit-diary__date">2024年5月28日</p>
             {[
@@ -151,7 +123,7 @@ function StretchScreen() {
               </p>
             ))}
           </div>
-        </StretchBackgroundBox>
+        </DiaryPaper>
       </div>
     </Screen>
   );
