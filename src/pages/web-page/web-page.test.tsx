@@ -27,6 +27,16 @@ const panels = () =>
     (p) => p.querySelector('.loading-panel__caption')?.textContent ?? '',
   );
 
+/** The panel stays up, without caption, for the whole 15 s; then "加载失败" takes its place. */
+async function expectFailureAt15s() {
+  await frames(15_000);
+  expect(screen.queryByText('加载失败')).toBeNull();
+  expect(panels()).toEqual(['']);
+  await frames(200);
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(panels()).toEqual([]);
+}
+
 /** A download that only ends when its request is aborted. */
 function hangingFetch(onSignal?: (signal: AbortSignal | undefined) => void) {
   return (_input: RequestInfo | URL, init?: RequestInit) => {
@@ -100,12 +110,7 @@ describe('WebViewContent download', () => {
   it('a server that never answers ends in "加载失败" after the 15 s connect time-out', async () => {
     fetchMock.mockImplementation(hangingFetch());
     render(<WebViewPage url={URL} showNav title="" />);
-    await frames(15_000);
-    expect(screen.queryByText('加载失败')).toBeNull();
-    expect(panels()).toEqual(['']);
-    await frames(200);
-    expect(screen.getByText('加载失败')).toBeTruthy();
-    expect(panels()).toEqual([]);
+    await expectFailureAt15s();
   });
 
   it('a document that trickles (a byte every 2 s) ends in "加载失败" after 15 s in all', async () => {
@@ -122,12 +127,7 @@ describe('WebViewContent download', () => {
       return new Response(body, { status: 200 });
     });
     render(<WebViewPage url={URL} showNav title="" />);
-    await frames(15_000);
-    expect(screen.queryByText('加载失败')).toBeNull();
-    expect(panels()).toEqual(['']);
-    await frames(200);
-    expect(screen.getByText('加载失败')).toBeTruthy();
-    expect(panels()).toEqual([]);
+    await expectFailureAt15s();
     expect(sent).toBeGreaterThan(5);
   });
 
