@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/chromium.mjs';
 import { devPorts } from './scripts/ports.mjs';
 
 const ports = devPorts();
@@ -28,12 +28,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     },
     // Off in CI: closing a traced context now and then hangs past the test's time (a known Playwright
     // fault), failing a test whose checks had all passed.

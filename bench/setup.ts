@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { HOST, origin, PORTS } from './browser.ts';
 import { buildModule } from './module-build.ts';
 import { buildDecodePage } from './scenarios/decode.ts';
@@ -78,12 +78,7 @@ export async function withBrowser(work: (browser: Browser) => Promise<void>): Pr
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   });
   try {
     await work(browser);

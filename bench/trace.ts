@@ -20,7 +20,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import { BENCH_USER, collect, moduleUrl, openSession, waitForMark } from './browser.ts';
 import { FLING_PX_PER_FRAME } from './scenarios/diary.ts';
 import { flingFromTop, loadForFling } from './scenarios/fling.ts';
-import { DIARY_CARD } from './scenarios/start-up.ts';
+import { DIARY_CARD } from './scenarios/start-up-runs.ts';
 import { build, moduleDir, resultsDir, withBrowser } from './setup.ts';
 import { percentile } from './stats.ts';
 

@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page, type Route, test } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page, type Route, test } from '@playwright/test';
 import { graveFindings } from './axe';
 import { WEB, watchRequests, watchSent } from './dev-api';
 import { hostCalls, hostOpens, moduleApp, moduleFrame, toast } from './fixtures';
@@ -55,6 +55,18 @@ const jsonAnswer = (route: Route, body: unknown, status = 200) =>
     headers: { 'access-control-allow-origin': '*' },
     body: JSON.stringify(body),
   });
+
+/** Answers the file folder with `data`, as a success. */
+const answerFileFolder = (page: Page, data: unknown) =>
+  answerFromTest(page, FILE_FOLDER, (route) => jsonAnswer(route, { status: 200, msg: '', data }));
+
+/** One parent's avatar on the card, by its name: the label it reads and the female look with its fallback. */
+async function expectFemaleAvatar(card: Locator, name: string, label: string) {
+  const avatar = card.locator('.archive-avatar', { hasText: name });
+  await expect(avatar.locator('.archive-avatar__label')).toHaveText(label);
+  await expect(avatar).toHaveClass(/archive-avatar--female/);
+  await expect(avatar.locator('img')).toHaveAttribute('src', /avatar_woman/);
+}
 
 /** A request of `path` that waits until the test lets it go. */
 function holdRequests(page: Page, path: string) {
@@ -268,17 +280,12 @@ test.describe('archive with answers from the test', () => {
   test('paired: the labels by sex code, a broken avatar shows its fallback (screenshot, axe)', async ({
     page,
   }) => {
-    await answerFromTest(page, FILE_FOLDER, (route) =>
-      jsonAnswer(route, { status: 200, msg: '', data: PAIRED }),
-    );
+    await answerFileFolder(page, PAIRED);
     await openArchive(page);
     const card = identity(page);
     await expect(rowValue(card, '姓名:')).toHaveText('团子');
-    const partner = card.locator('.archive-avatar', { hasText: '阿柚' });
     // No name of its own and code 2: "阿妈" on the female look, with the female fallback picture.
-    await expect(partner.locator('.archive-avatar__label')).toHaveText('阿妈');
-    await expect(partner).toHaveClass(/archive-avatar--female/);
-    await expect(partner.locator('img')).toHaveAttribute('src', /avatar_woman/);
+    await expectFemaleAvatar(card, '阿柚', '阿妈');
     await settled(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('archive-paired.png', shot);
 
@@ -288,16 +295,11 @@ test.describe('archive with answers from the test', () => {
   test('single: code 3 reads "阿爸" on the female look; the defaults of empty fields (screenshot)', async ({
     page,
   }) => {
-    await answerFromTest(page, FILE_FOLDER, (route) =>
-      jsonAnswer(route, { status: 200, msg: '', data: SINGLE }),
-    );
+    await answerFileFolder(page, SINGLE);
     await openArchive(page);
     const card = identity(page);
     await expect(rowValue(card, '姓名:')).toHaveText('豆包');
-    const self = card.locator('.archive-avatar', { hasText: '单单' });
-    await expect(self.locator('.archive-avatar__label')).toHaveText('阿爸');
-    await expect(self).toHaveClass(/archive-avatar--female/);
-    await expect(self.locator('img')).toHaveAttribute('src', /avatar_woman/);
+    await expectFemaleAvatar(card, '单单', '阿爸');
     await expect(rowValue(card, '梦想:')).toHaveText('一条没有梦想的咸鱼');
     await expect(rowValue(study(page), '学校:')).toHaveText('未入学');
     await expect(rowValue(study(page), '班级:')).toHaveText('未入学');
@@ -307,9 +309,7 @@ test.describe('archive with answers from the test', () => {
   });
 
   test('the rename dialog with text and empty (screenshots, axe)', async ({ page }) => {
-    await answerFromTest(page, FILE_FOLDER, (route) =>
-      jsonAnswer(route, { status: 200, msg: '', data: PAIRED }),
-    );
+    await answerFileFolder(page, PAIRED);
     await openArchive(page);
     await expect(rowValue(identity(page), '姓名:')).toHaveText('团子');
     await archive.renameButton(page).click();
@@ -331,9 +331,7 @@ test.describe('archive with answers from the test', () => {
   });
 
   test('a second confirm while the first rename runs sends nothing', async ({ page }) => {
-    await answerFromTest(page, FILE_FOLDER, (route) =>
-      jsonAnswer(route, { status: 200, msg: '', data: PAIRED }),
-    );
+    await answerFileFolder(page, PAIRED);
     const held = holdRequests(page, UPDATE);
     await held.ready;
     await openArchive(page);
@@ -356,9 +354,7 @@ test.describe('archive with answers from the test', () => {
 
 test.describe('the rename dialog on a held clock', () => {
   test('cancelled, it fades out showing what was typed', async ({ page }) => {
-    await answerFromTest(page, FILE_FOLDER, (route) =>
-      jsonAnswer(route, { status: 200, msg: '', data: PAIRED }),
-    );
+    await answerFileFolder(page, PAIRED);
     await openHeld(page);
     await page.evaluate(() => void window.hostSimulator.openRoute('/bag-archive'));
     const name = rowValue(identity(page), '姓名:').filter({ hasText: '团子' });
@@ -379,9 +375,7 @@ test.describe('the composition path in Chromium', () => {
   test('pinyin letters stay past 6 while composing; the committed word is filtered and cut', async ({
     page,
   }) => {
-    await answerFromTest(page, FILE_FOLDER, (route) =>
-      jsonAnswer(route, { status: 200, msg: '', data: PAIRED }),
-    );
+    await answerFileFolder(page, PAIRED);
     await openArchive(page);
     await expect(rowValue(identity(page), '姓名:')).toHaveText('团子');
     await archive.renameButton(page).click();
@@ -430,9 +424,7 @@ test.describe('leaving under the loading panel', () => {
   test('leaving during a rename leaves no panel, no dead taps, and the late acceptance still reaches the host', async ({
     page,
   }) => {
-    await answerFromTest(page, FILE_FOLDER, (route) =>
-      jsonAnswer(route, { status: 200, msg: '', data: PAIRED }),
-    );
+    await answerFileFolder(page, PAIRED);
     const held = holdRequests(page, UPDATE);
     await held.ready;
     await openArchive(page);

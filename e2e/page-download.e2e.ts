@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { hostOpens, moduleApp, moduleFrame, openSimulator } from './fixtures';
 import { diary } from './pages/diary';
 import { drawn, SHOT } from './screenshots';
@@ -9,13 +9,7 @@ import { drawn, SHOT } from './screenshots';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-features=ModuleMapDoNotCacheFailedFetch',
-    ],
+    args: [...QUIET_CHROMIUM_ARGS, '--disable-features=ModuleMapDoNotCacheFailedFetch'],
   },
 });
 

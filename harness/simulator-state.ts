@@ -12,29 +12,24 @@ import {
 import { NativeUserInfo } from '../src/models/native-user-info';
 import { type Behaviour, type PayAnswer, parseBehaviour } from './host-behaviour';
 
-/** One call the module made into the host. */
-export interface ModuleCall {
+/** One call over the bridge, as the simulator logs it. */
+interface LoggedCall {
   id: string;
   channel: ChannelName;
   method: string;
   args: WireValue;
-  /** Date.now() when it arrived. */
+  /** Date.now() when it was made. */
   time: number;
-  /** What the host replied, once it has. */
+  /** What the other side replied, once it has. */
   reply?: ReplyMessage;
   replyTime?: number;
 }
 
+/** One call the module made into the host. */
+export type ModuleCall = LoggedCall;
+
 /** One call the host made into the module. */
-export interface HostCall {
-  id: string;
-  channel: ChannelName;
-  method: string;
-  args: WireValue;
-  time: number;
-  reply?: ReplyMessage;
-  replyTime?: number;
-}
+export type HostCall = LoggedCall;
 
 export interface TrackEvent {
   event: WireValue;

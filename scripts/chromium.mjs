@@ -18,3 +18,11 @@ export function findChromium() {
   }
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
+
+/** The switches every Chromium of the tests and the bench starts with: no traffic of its own, no first run. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];

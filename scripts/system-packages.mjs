@@ -67,7 +67,8 @@ export function decide(missing, machine) {
   };
 }
 
-function onPath(name) {
+/** Whether a command of that name is on PATH. */
+export function onPath(name) {
   try {
     execFileSync('which', [name], { stdio: 'ignore' });
     return true;

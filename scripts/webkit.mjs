@@ -1,20 +1,12 @@
 // npm run test:webkit: the WebKit smoke run. Without a display (CI, a server) it runs under xvfb-run.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { onPath } from './system-packages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const playwright = createRequire(import.meta.url).resolve('@playwright/test/cli');
-
-function onPath(name) {
-  try {
-    execFileSync('which', [name], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 if (!process.env.WEBKIT_DRIVER_PATH && !onPath('WebKitWebDriver')) {
   console.error('WebKitWebDriver not found: install it (Debian: apt-get install webkit2gtk-driver xvfb).');

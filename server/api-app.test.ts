@@ -12,7 +12,8 @@ import { aesEncryptHex, md5Hex } from './crypto.ts';
 import { openDatabase, resetDatabase } from './db/database.ts';
 import { FaultBook } from './faults.ts';
 import { knownTokens, PRESET_EXAMS, PRESET_TOKENS, superToken } from './known-users.ts';
-import { type DevServers, startDevServers } from './start.ts';
+import type { DevServers } from './start.ts';
+import { startTestServers } from './test-servers.ts';
 
 const signing: SigningConfig = {
   signKey: 'Test4Key9Value2x',
@@ -420,13 +421,7 @@ describe('databases on disk', () => {
 describe('running servers', () => {
   let servers: DevServers;
   beforeAll(async () => {
-    servers = await startDevServers({
-      testPort: 0,
-      prodPort: 0,
-      webPort: 0,
-      dataDir: ':memory:',
-      bench: false,
-    });
+    servers = await startTestServers();
   });
   afterAll(() => servers.close());
 

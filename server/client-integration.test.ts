@@ -6,7 +6,8 @@ import { NativeUserInfo } from '../src/models/native-user-info.ts';
 import { readDevSettings } from './config.ts';
 import type { FaultPlan } from './faults.ts';
 import { PRESET_TOKENS, superToken } from './known-users.ts';
-import { type DevServers, startDevServers } from './start.ts';
+import type { DevServers } from './start.ts';
+import { startTestServers } from './test-servers.ts';
 
 type ClientModule = typeof import('../src/api/http-client.ts');
 type ModelModule = typeof import('../src/models/http-model.ts');
@@ -55,13 +56,7 @@ async function fault(plan: FaultPlan): Promise<void> {
 const hits = (path: string) => servers.test.faults.hits()[path] ?? 0;
 
 beforeAll(async () => {
-  servers = await startDevServers({
-    testPort: 0,
-    prodPort: 0,
-    webPort: 0,
-    dataDir: ':memory:',
-    bench: false,
-  });
+  servers = await startTestServers();
   for (const [key, value] of Object.entries(settings)) vi.stubEnv(key, value);
   vi.stubEnv('VITE_API_BASE_TEST', servers.test.url);
   vi.stubEnv('VITE_API_BASE_PROD', servers.prod.url);
@@ -233,13 +228,7 @@ describe('faults end in the envelope', () => {
   });
 
   it('a server that is down', async () => {
-    const down = await startDevServers({
-      testPort: 0,
-      prodPort: 0,
-      webPort: 0,
-      dataDir: ':memory:',
-      bench: false,
-    });
+    const down = await startTestServers();
     const url = down.test.url;
     await down.close();
     vi.stubEnv('VITE_API_BASE_TEST', url);

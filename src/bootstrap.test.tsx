@@ -94,7 +94,7 @@ describe('bootstrap gate', () => {
     const { app, router, http } = await start();
     const released = vi.fn();
     void http.waitForInitialUserInfo().then(released);
-    render(<app.MyApp />);
+    render(<app.App />);
     host.routeRequest('/nowhere');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
@@ -128,7 +128,7 @@ describe('bootstrap gate', () => {
     const { app, router } = await start();
     // The reader's code has arrived (index.html preloads it), as it usually has when the answer comes.
     await (await import('./lazy-code')).userRecordCode();
-    render(<app.MyApp />);
+    render(<app.App />);
     expect(host.count('getUserInfo')).toBe(1);
     host.routeRequest('/nowhere');
     await act(async () => {
@@ -163,7 +163,7 @@ describe('bootstrap gate', () => {
       container.innerHTML = shell!;
       document.body.append(container);
       const before = [...container.querySelectorAll('*')].map((el) => [el, el.className] as const);
-      render(<app.MyApp />, { container });
+      render(<app.App />, { container });
       // A shell element the views reuse must keep its class, so its box (the shell's style) stays.
       for (const [el, className] of before) if (el.isConnected) expect(el.className).toBe(className);
       expect(screen.queryByTestId('bootstrap-gate') === null).toBe(answered);
@@ -174,7 +174,7 @@ describe('bootstrap gate', () => {
   it('stores the host record, logs its token masked, and a rebuilt root opens at once without a new fetch', async () => {
     const { app, cache } = await start();
     host.answers.set('getUserInfo', { userId: 5, petId: 9, token: 'abcdefghijklmnopqrst' });
-    const first = render(<app.MyApp />);
+    const first = render(<app.App />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });
@@ -186,7 +186,7 @@ describe('bootstrap gate', () => {
     expect(lines).toContain('[Mivo] [syncUserInfo] petId=9 userId=5 pairId=null');
 
     first.unmount();
-    render(<app.MyApp />);
+    render(<app.App />);
     expect(screen.queryByTestId('bootstrap-gate')).toBeNull();
     expect(host.count('getUserInfo')).toBe(1);
   });
@@ -195,7 +195,7 @@ describe('bootstrap gate', () => {
     const { app, router } = await start();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     player.fails = true;
-    render(<app.MyApp />);
+    render(<app.App />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(700);
     });

@@ -111,7 +111,7 @@ function RootFallback({ retry }: { retry: () => void }) {
 }
 
 /** The root application view. */
-export function MyApp() {
+export function App() {
   return (
     <div class="app-root">
       <PageErrorBoundary fallback={(retry) => <RootFallback retry={retry} />}>

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { MyApp, startUserRecordSync } from './bootstrap';
+import { App, startUserRecordSync } from './bootstrap';
 import { installErrorHooks } from './channels/error-reports';
 import { onSystemBack } from './channels/host-bridge';
 import { startBridge } from './channels/navigation-channel';
@@ -72,7 +72,7 @@ async function start(): Promise<void> {
   installHistoryGuard(() => void goBack());
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
-  render(<MyApp />, root);
+  render(<App />, root);
 }
 
 /** Starts the module; calling it again returns the same start. */

@@ -3,7 +3,7 @@
 import { moduleUrl, openSession, waitForMark } from '../browser.ts';
 import { medianOf, scenario } from '../scenario.ts';
 import { percentile } from '../stats.ts';
-import { DIARY_CARD } from './start-up.ts';
+import { DIARY_CARD } from './start-up-runs.ts';
 
 const LIST = '.diary-page .load-more-list';
 const LIST_DONE = '.diary-page .load-more-footer--done';

@@ -6,7 +6,7 @@ import { moduleUrl, openSession, waitForMark } from '../browser.ts';
 import { type Figures, scenario } from '../scenario.ts';
 import { FLING_PX_PER_FRAME } from './diary.ts';
 import { frameFigures, frameRows } from './frames.ts';
-import { DIARY_CARD } from './start-up.ts';
+import { DIARY_CARD } from './start-up-runs.ts';
 
 const LIST = '.diary-page .load-more-list';
 export const FLING_FRAMES = 60;

@@ -1,13 +1,14 @@
 // Every scenario of `npm run bench`, in the order they run at each CPU rate; `--only` picks by name or
 // by group (`cold`, `alone`, `warm`, `motion`, `heap`).
 import type { Scenario } from '../scenario.ts';
+import { firstContent, startup, startupAlone } from './cold-start.ts';
 import { decode } from './decode.ts';
 import { diary } from './diary.ts';
 import { fling } from './fling.ts';
 import { games } from './games.ts';
 import { leak } from './heap.ts';
 import { FIRST_CONTENT_PAGES, LEAK_PAGES } from './pages.ts';
-import { firstContent, startup, startupAlone, warmOpen } from './start-up.ts';
+import { warmOpen } from './warm-open.ts';
 
 export const SCENARIOS: readonly Scenario[] = [
   startup,

@@ -5,7 +5,7 @@
 
 import { DEV_PAIR_ID, DEV_PET_ID, DEV_USER_ID, PRESET_TOKENS } from '../../server/known-users.ts';
 import { BENCH_USER } from '../browser.ts';
-import { DIARY_CARD, type FirstContentPage } from './start-up.ts';
+import { DIARY_CARD, type FirstContentPage } from './start-up-runs.ts';
 
 /** A moment in a visit at which the host sends the system back action. */
 export interface LeaveAt {

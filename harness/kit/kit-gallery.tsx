@@ -5,103 +5,35 @@
 import nunito400 from '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf?url';
 import nunito700 from '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf?url';
 import nunito900i from '@expo-google-fonts/nunito/900Black_Italic/Nunito_900Black_Italic.ttf?url';
-import type { ComponentChildren, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import diaryBottom from '../../assets/images/bag/bag_diary_border_bottom.png';
-import diaryCenter from '../../assets/images/bag/bag_diary_border_center.png';
-import diaryTop from '../../assets/images/bag/bag_diary_border_top.png';
-import bgMain from '../../assets/images/bg_main.png';
 import iconBack from '../../assets/images/icon_back.png';
 import iconClose from '../../assets/images/icon_close.png';
 import iconEdit from '../../assets/images/icon_edit.png';
 import { registerHostFaces } from '../../src/channels/font-loader';
+import { DiaryPaper } from '../../src/pages/diary/diary-card';
+import { CountdownText } from '../../src/pages/games/game-views/countdown-text';
 import { appRouter } from '../../src/routes/app-router';
 import { RootNavigator } from '../../src/routes/navigator-view';
-import { rootNavigatorRef } from '../../src/routes/root-navigator';
-import { showDialog } from '../../src/views/custom-dialog';
 import { DashedBorder } from '../../src/views/dashed-border';
 import { DashedLine } from '../../src/views/dashed-line';
 import { LoadMoreList, LoadMoreStatus } from '../../src/views/load-more-list';
-import { showLoadingPanel } from '../../src/views/loading-panel';
 import { LoadingWidget } from '../../src/views/loading-spinner';
 import { Nav } from '../../src/views/nav';
 import { NoData } from '../../src/views/no-data';
 import { ProxyConfigDialog } from '../../src/views/proxy-config-dialog';
-import { TextStroke } from '../../src/views/text-stroke';
-import { StretchBackgroundBox } from '../../src/views/tile-background';
-import { showToast, ToastBubble, ToastController } from '../../src/views/toast';
 import '../../src/theme/app-theme.css';
+import { Screen, Section } from './kit-screen';
+import { OverlayScreen } from './overlay-screen';
+import { RecordRow, records, type SampleRecord } from './sample-records';
 import './kit-gallery.css';
 
 const query = new URLSearchParams(location.search);
 const still = query.get('still') === '1';
 const state = query.get('state') ?? 'index';
 
-// ---- Sample data ------------------------------------------------------------------------------------
-
-interface SampleRecord {
-  id: number;
-  title: string;
-  meta: string;
-  gain: string;
-}
-
-const TITLES = [
-  '完成数字拼图',
-  '数字专注力训练',
-  '语文课 · 古诗',
-  '购买金币礼包',
-  '数学期中考试',
-  '每日签到',
-];
-
-function records(count: number, from = 0): SampleRecord[] {
-  return Array.from({ length: count }, (_, k) => {
-    const i = from + k;
-    return {
-      id: i + 1,
-      title: TITLES[i % TITLES.length]!,
-      meta: `2024-05-${String(28 - (i % 27)).padStart(2, '0')} 1${i % 10}:${String((i * 7) % 60).padStart(2, '0')}`,
-      gain: `+${5 + ((i * 13) % 40)}`,
-    };
-  });
-}
-
-function RecordRow({ item }: { item: SampleRecord }): JSX.Element {
-  return (
-    <div class="kit-record">
-      <div class="kit-record__badge">{item.id % 100}</div>
-      <div class="kit-record__main">
-        <p class="kit-record__title">{item.title}</p>
-        <p class="kit-record__meta">{item.meta}</p>
-      </div>
-      <span class="kit-record__gain">{item.gain}</span>
-    </div>
-  );
-}
-
 const never = () => new Promise<void>(() => {});
-
-// ---- Screens ----------------------------------------------------------------------------------------
-
-function Screen({ title, children, list }: { title: string; children: ComponentChildren; list?: boolean }) {
-  return (
-    <div class="kit-screen" style={{ '--kit-ground': `url(${JSON.stringify(bgMain)})` }}>
-      <Nav title={title} backIcon={iconBack} />
-      <div class={list ? 'kit-body kit-body--list' : 'kit-body'}>{children}</div>
-    </div>
-  );
-}
-
-function Section({ label, children }: { label: string; children: ComponentChildren }) {
-  return (
-    <section class="kit-section">
-      <p class="kit-label">{label}</p>
-      {children}
-    </section>
-  );
-}
 
 function ChromeScreen() {
   return (
@@ -164,27 +96,8 @@ function DecorScreen() {
       </Section>
       <Section label="TextStroke · 描边文字">
         <div class="kit-stroke-demo kit-card" style={{ background: '#6d4c41', borderColor: '#5d4037' }}>
-          <TextStroke
-            text="开始"
-            fontSize={64}
-            suffixFontSize={54}
-            fillColor="#ed8350"
-            strokeColor="#ffffff"
-            strokeWidth={5}
-            fontWeight={900}
-            fontStyle="italic"
-          />
-          <TextStroke
-            text="3"
-            suffix="s"
-            fontSize={64}
-            suffixFontSize={54}
-            fillColor="#ed8350"
-            strokeColor="#ffffff"
-            strokeWidth={5}
-            fontWeight={900}
-            fontStyle="italic"
-          />
+          <CountdownText text="开始" color="#ed8350" />
+          <CountdownText text="3" suffix="s" color="#ed8350" />
         </div>
       </Section>
     </Screen>
@@ -195,13 +108,7 @@ function StretchScreen() {
   return (
     <Screen title="日记卡片">
       <div class="kit-section">
-        <StretchBackgroundBox
-          topHeight={52}
-          bottomHeight={53}
-          topImage={diaryTop}
-          centerImage={diaryCenter}
-          bottomImage={diaryBottom}
-        >
+        <DiaryPaper>
           <div class="kit-diary">
             <p class="kit-diary__date">2024年5月28日</p>
             {[
@@ -216,7 +123,7 @@ function StretchScreen() {
               </p>
             ))}
           </div>
-        </StretchBackgroundBox>
+        </DiaryPaper>
       </div>
     </Screen>
   );
@@ -260,95 +167,6 @@ function ListScreen({ kind }: { kind: 'loading' | 'done' | 'empty' | 'paging' | 
         separator={<div class="kit-gap" />}
         emptyText="还没有记录哦~"
       />
-    </Screen>
-  );
-}
-
-function SampleDialog({ close }: { close: (result?: string) => void }) {
-  return (
-    <div class="kit-dialog">
-      <p class="kit-dialog__title">给宠物改个名字</p>
-      <p class="kit-dialog__text">新名字最多 8 个字，改好以后小伙伴们都能看到哦。</p>
-      <input class="kit-dialog__input" value="团团" aria-label="宠物名字" />
-      <div class="kit-row">
-        <button type="button" class="kit-button kit-button--ghost" onClick={() => close()}>
-          取消
-        </button>
-        <button type="button" class="kit-button" onClick={() => close('团团')}>
-          确定
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** A page with something to tap, under the overlays. */
-function OverlayScreen({ kind }: { kind: 'toast' | 'loading' | 'loading-bare' | 'dialog' }) {
-  const [taps, setTaps] = useState(0);
-  useEffect(() => {
-    // Wait for the root navigator to install its key.
-    const timer = setTimeout(() => {
-      if (kind === 'toast') {
-        if (still) {
-          const controller = new ToastController(0);
-          rootNavigatorRef.current?.overlay.insert(() => (
-            <ToastBubble message="保存成功，名字已经改好啦" controller={controller} />
-          ));
-          controller.forward();
-        } else {
-          showToast('保存成功，名字已经改好啦');
-        }
-      }
-      if (kind === 'loading') showLoadingPanel();
-      if (kind === 'loading-bare') showLoadingPanel('');
-      if (kind === 'dialog')
-        void showDialog<string>((close) => <SampleDialog close={close} />, 'calc(310 * var(--u))');
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [kind]);
-  return (
-    <Screen title="浮层">
-      <Section label="页面内容">
-        <div class="kit-card">
-          <p class="kit-dialog__text" style={{ textAlign: 'left', marginBottom: 'calc(12 * var(--u))' }}>
-            浮层盖在页面上面：提示条不挡点击，加载面板挡住所有点击，对话框点遮罩不会关闭。
-          </p>
-          <div class="kit-row">
-            <button
-              type="button"
-              class="kit-button"
-              data-testid="page-button"
-              onClick={() => setTaps((n) => n + 1)}
-            >
-              点我 <span data-testid="tap-count">{taps}</span>
-            </button>
-            <button
-              type="button"
-              class="kit-button kit-button--ghost"
-              onClick={() => showToast('又一条提示')}
-            >
-              再来一条提示
-            </button>
-          </div>
-        </div>
-      </Section>
-      <Section label="列表">
-        {records(5).map((r) => (
-          <div key={r.id} style={{ marginBottom: 'calc(12 * var(--u))' }}>
-            <RecordRow item={r} />
-          </div>
-        ))}
-      </Section>
-      {/* Lies under the toast, so a tap on the toast shows whether it reaches the page. */}
-      <button type="button" class="kit-tap-pad" data-testid="tap-pad" onClick={() => setTaps((n) => n + 1)}>
-        <DashedBorder color="#dda77b" strokeWidth={2} dashLength={6} gapLength={5} radius={16}>
-          <span class="kit-tap-pad__label">
-            <span>
-              提示条下面也能点 · <span data-testid="tap-count-pad">{taps}</span>
-            </span>
-          </span>
-        </DashedBorder>
-      </button>
     </Screen>
   );
 }
@@ -421,10 +239,13 @@ const STATES: Record<string, { label: string; view: () => JSX.Element }> = {
   'list-empty': { label: '列表 · 空', view: () => <ListScreen kind="empty" /> },
   'list-paging': { label: '列表 · 分页', view: () => <ListScreen kind="paging" /> },
   'list-bench': { label: '列表 · 一万条', view: () => <ListScreen kind="bench" /> },
-  toast: { label: '提示条', view: () => <OverlayScreen kind="toast" /> },
-  loading: { label: '加载面板', view: () => <OverlayScreen kind="loading" /> },
-  'loading-bare': { label: '加载面板 · 无文字', view: () => <OverlayScreen kind="loading-bare" /> },
-  dialog: { label: '对话框', view: () => <OverlayScreen kind="dialog" /> },
+  toast: { label: '提示条', view: () => <OverlayScreen kind="toast" still={still} /> },
+  loading: { label: '加载面板', view: () => <OverlayScreen kind="loading" still={still} /> },
+  'loading-bare': {
+    label: '加载面板 · 无文字',
+    view: () => <OverlayScreen kind="loading-bare" still={still} />,
+  },
+  dialog: { label: '对话框', view: () => <OverlayScreen kind="dialog" still={still} /> },
   font: { label: '字体与主题', view: () => <FontScreen /> },
   proxy: { label: '调试配置', view: () => <ProxyScreen /> },
 };

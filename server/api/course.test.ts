@@ -2,19 +2,14 @@
 // The comment rules of the dev API's course feature, and the dev route that clears a card.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { superToken } from '../known-users.ts';
-import { type DevServers, startDevServers } from '../start.ts';
+import type { DevServers } from '../start.ts';
+import { startTestServers } from '../test-servers.ts';
 
 let servers: DevServers;
 let token: string;
 
 beforeAll(async () => {
-  servers = await startDevServers({
-    testPort: 0,
-    prodPort: 0,
-    webPort: 0,
-    dataDir: ':memory:',
-    bench: false,
-  });
+  servers = await startTestServers();
   token = superToken(servers.signing.superTokenMarker);
 });
 afterAll(() => servers.close());

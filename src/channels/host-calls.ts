@@ -1,6 +1,6 @@
 import { log, logToHost, setHostLogSink } from '../utils/log';
 import { callData, callMethod, callNavigation } from './host-bridge';
-import type { HostSound, PayArgs, WireMap, WireValue } from './host-contract';
+import type { HostSound, PayArgs, PayProduct, WireMap, WireValue } from './host-contract';
 import { beginReturnToHost } from './navigation-channel';
 
 /** The outcome of `pay`. */
@@ -25,17 +25,6 @@ export class PaymentStatus {
   toString(): string {
     return `PaymentStatus.${this.name}`;
   }
-}
-
-/** The coin product fields that "pay" sends. */
-export interface PayProduct {
-  id: string;
-  productId: string;
-  productName: string;
-  image: string;
-  price: string;
-  coinAmount: string;
-  bonusAmount: string;
 }
 
 function rawText(value: WireValue): string {

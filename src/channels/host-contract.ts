@@ -54,8 +54,8 @@ export interface FontReply extends WireMap {
   mivo_x: FontFile;
 }
 
-/** The coin product fields that "pay" sends, all texts, followed by the pay type and the optional scene. */
-export interface PayArgs extends WireMap {
+/** The coin product fields that "pay" sends, all texts. */
+export interface PayProduct {
   id: string;
   productId: string;
   productName: string;
@@ -63,6 +63,10 @@ export interface PayArgs extends WireMap {
   price: string;
   coinAmount: string;
   bonusAmount: string;
+}
+
+/** The product's fields, followed by the pay type and the optional scene. */
+export interface PayArgs extends WireMap, PayProduct {
   /** 1: Alipay, 2: WeChat Pay, 3: the iOS client's own purchase. */
   payType: number;
   /** Present only when not empty. */

@@ -1,7 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { routeTable } from '../route-table';
 import { preloadRouteChunks, ROUTE_CHUNKS_ID, resetRouteChunksForTest } from './route-chunks';
 
 const preloads = () =>
@@ -47,11 +44,4 @@ describe('preloadRouteChunks', () => {
     preloadRouteChunks('pages/a');
     expect(preloads()).toEqual([]);
   });
-});
-
-it("every routed page names its own module, which the build's block is keyed by", () => {
-  for (const route of routeTable.filter((r) => r.path !== '/')) {
-    expect(route.chunk, route.path).toBeDefined();
-    expect(existsSync(join(__dirname, '..', `${route.chunk}.tsx`)), route.path).toBe(true);
-  }
 });

@@ -6,30 +6,10 @@ import { showToast } from '../../views/toast';
 import { CoinRecordPage, type CoinRecordPageProps } from './coin-record-page';
 
 vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
-// A stand-in for the paged list that, like the real one, asks for a page as soon as it is shown.
-vi.mock('../../views/load-more-list', async () => {
-  const { useEffect } = await import('preact/hooks');
-  return {
-    LoadMoreList: (props: {
-      items: readonly unknown[];
-      itemBuilder: (item: unknown, i: number) => unknown;
-      onLoadMore: () => Promise<void>;
-      status: string;
-      emptyText: string;
-    }) => {
-      useEffect(() => void props.onLoadMore(), []);
-      if (props.items.length === 0 && props.status === 'done') return <p>{props.emptyText}</p>;
-      return (
-        <div data-testid="list" data-status={props.status}>
-          {props.items.map((item, i) => props.itemBuilder(item, i))}
-          <button type="button" onClick={() => void props.onLoadMore()}>
-            near the end
-          </button>
-        </div>
-      );
-    },
-  };
-});
+vi.mock(
+  '../../views/load-more-list',
+  async () => (await import('../../test-support/list-stand-in')).loadMoreListStandIn,
+);
 
 type LoadPage = CoinRecordPageProps['loadPage'];
 let loadPage: Mock<LoadPage>;

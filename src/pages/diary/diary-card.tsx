@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import bottomImage from '../../../assets/images/bag/bag_diary_border_bottom.png';
 import centerImage from '../../../assets/images/bag/bag_diary_border_center.png';
 import topImage from '../../../assets/images/bag/bag_diary_border_top.png';
@@ -5,6 +6,21 @@ import type { DiaryItem } from '../../models/diary-model';
 import { formatDate } from '../../utils/time';
 import { usePictureFailure } from '../../views/remote-picture';
 import { StretchBackgroundBox } from '../../views/tile-background';
+
+/** The diary's paper: the top and bottom slices, the middle one stretched to the content's height. */
+export function DiaryPaper({ children }: { children: ComponentChildren }) {
+  return (
+    <StretchBackgroundBox
+      topHeight={52}
+      bottomHeight={53}
+      topImage={topImage}
+      centerImage={centerImage}
+      bottomImage={bottomImage}
+    >
+      {children}
+    </StretchBackgroundBox>
+  );
+}
 
 function ContentText({ text }: { text: string }) {
   return <p class="diary-card__text">{text}</p>;
@@ -28,13 +44,7 @@ function ContentWithImage({ text, pic }: { text: string; pic: string }) {
 /** One diary entry on its paper frame: the date with a highlighter stroke, then its text and picture. */
 export function DiaryCard({ item }: { item: DiaryItem }) {
   return (
-    <StretchBackgroundBox
-      topHeight={52}
-      bottomHeight={53}
-      topImage={topImage}
-      centerImage={centerImage}
-      bottomImage={bottomImage}
-    >
+    <DiaryPaper>
       <article class="diary-card">
         <div class="diary-card__date">
           <span>{formatDate(item.createTime)}</span>
@@ -47,6 +57,6 @@ export function DiaryCard({ item }: { item: DiaryItem }) {
           )}
         </div>
       </article>
-    </StretchBackgroundBox>
+    </DiaryPaper>
   );
 }

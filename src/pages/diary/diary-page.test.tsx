@@ -12,31 +12,10 @@ vi.mock('../../channels/host-calls', () => ({
   dataTrackEvent: vi.fn(async () => {}),
 }));
 vi.mock('../../views/toast', () => ({ showToast: vi.fn() }));
-// A stand-in for the paged list that, like the real one, asks for a page as soon as it is shown.
-vi.mock('../../views/load-more-list', async () => {
-  const { useEffect } = await import('preact/hooks');
-  return {
-    LoadMoreStatus: { loading: 'loading', done: 'done' },
-    LoadMoreList: (props: {
-      items: readonly unknown[];
-      itemBuilder: (item: unknown, i: number) => unknown;
-      onLoadMore: () => Promise<void>;
-      status: string;
-      emptyText: string;
-    }) => {
-      useEffect(() => void props.onLoadMore(), []);
-      if (props.items.length === 0 && props.status === 'done') return <p>{props.emptyText}</p>;
-      return (
-        <div data-testid="list" data-status={props.status}>
-          {props.items.map((item, i) => props.itemBuilder(item, i))}
-          <button type="button" onClick={() => void props.onLoadMore()}>
-            near the end
-          </button>
-        </div>
-      );
-    },
-  };
-});
+vi.mock(
+  '../../views/load-more-list',
+  async () => (await import('../../test-support/list-stand-in')).loadMoreListStandIn,
+);
 
 const fetchPage = vi.mocked(getDiaryList);
 

@@ -1,28 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameEffects } from './game-shell';
 import { NumberFocusGame } from './number-focus-game';
-import { seededRandom } from './test-random';
+import { preparedGame, tick } from './test-game';
 
-function makeGame() {
-  const effects: GameEffects = {
-    playRight: vi.fn(),
-    playWrong: vi.fn(),
-    lightImpact: vi.fn(),
-    heavyImpact: vi.fn(),
-  };
-  const report = vi.fn();
-  const game = new NumberFocusGame({ onChange: vi.fn(), report, effects, random: seededRandom(9) });
-  game.prepare();
-  return { game, effects, report };
-}
+const makeGame = () => preparedGame((options) => new NumberFocusGame(options), 9);
 
 const cellOf = (game: NumberFocusGame, n: number) => game.numbers.indexOf(n);
 const tap = (game: NumberFocusGame, n: number) => game.tap(n, cellOf(game, n));
-
-/** The page's clock, one tick a second while it runs. */
-function tick(game: { session: { clockRunning: boolean; tick(): void } }, seconds: number) {
-  for (let s = 0; s < seconds && game.session.clockRunning; s++) game.session.tick();
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

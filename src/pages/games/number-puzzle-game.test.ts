@@ -1,29 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { GameEffects } from './game-shell';
+import { describe, expect, it } from 'vitest';
 import { NumberPuzzleGame } from './number-puzzle-game';
 import { SOLVED_BOARD } from './puzzle-rules';
-import { seededRandom } from './test-random';
+import { preparedGame, tick } from './test-game';
 
 const board = (text: string) => text.trim().split(/\s+/).map(Number);
 const oneMoveLeft = board('1 2 3 4 5 6 7 8 9 10 11 12 13 14 0 15');
 
-function makeGame() {
-  const effects: GameEffects = {
-    playRight: vi.fn(),
-    playWrong: vi.fn(),
-    lightImpact: vi.fn(),
-    heavyImpact: vi.fn(),
-  };
-  const report = vi.fn();
-  const game = new NumberPuzzleGame({ onChange: vi.fn(), report, effects, random: seededRandom(5) });
-  game.prepare();
-  return { game, effects, report };
-}
-
-/** The page's clock, one tick a second while it runs. */
-function tick(game: { session: { clockRunning: boolean; tick(): void } }, seconds: number) {
-  for (let s = 0; s < seconds && game.session.clockRunning; s++) game.session.tick();
-}
+const makeGame = () => preparedGame((options) => new NumberPuzzleGame(options), 5);
 
 describe('NumberPuzzleGame', () => {
   it('shows the solved board during the countdown and deals when play starts', () => {

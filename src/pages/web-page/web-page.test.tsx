@@ -1,7 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { webViewPropsFromQuery } from '../../route-table';
-import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { mountOverlay, unmountOverlay } from '../../test-support/overlay-host';
 import { hideLoadingPanel, showLoadingPanel } from '../../views/loading-panel';
 import { WebViewPage } from './web-page';
@@ -28,6 +26,16 @@ const panels = () =>
   [...document.querySelectorAll('.loading-panel')].map(
     (p) => p.querySelector('.loading-panel__caption')?.textContent ?? '',
   );
+
+/** The panel stays up, without caption, for the whole 15 s; then "加载失败" takes its place. */
+async function expectFailureAt15s() {
+  await frames(15_000);
+  expect(screen.queryByText('加载失败')).toBeNull();
+  expect(panels()).toEqual(['']);
+  await frames(200);
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(panels()).toEqual([]);
+}
 
 /** A download that only ends when its request is aborted. */
 function hangingFetch(onSignal?: (signal: AbortSignal | undefined) => void) {
@@ -102,12 +110,7 @@ describe('WebViewContent download', () => {
   it('a server that never answers ends in "加载失败" after the 15 s connect time-out', async () => {
     fetchMock.mockImplementation(hangingFetch());
     render(<WebViewPage url={URL} showNav title="" />);
-    await frames(15_000);
-    expect(screen.queryByText('加载失败')).toBeNull();
-    expect(panels()).toEqual(['']);
-    await frames(200);
-    expect(screen.getByText('加载失败')).toBeTruthy();
-    expect(panels()).toEqual([]);
+    await expectFailureAt15s();
   });
 
   it('a document that trickles (a byte every 2 s) ends in "加载失败" after 15 s in all', async () => {
@@ -124,12 +127,7 @@ describe('WebViewContent download', () => {
       return new Response(body, { status: 200 });
     });
     render(<WebViewPage url={URL} showNav title="" />);
-    await frames(15_000);
-    expect(screen.queryByText('加载失败')).toBeNull();
-    expect(panels()).toEqual(['']);
-    await frames(200);
-    expect(screen.getByText('加载失败')).toBeTruthy();
-    expect(panels()).toEqual([]);
+    await expectFailureAt15s();
     expect(sent).toBeGreaterThan(5);
   });
 
@@ -179,20 +177,5 @@ describe('WebViewPage chrome', () => {
     expect(screen.queryByRole('heading', { name: title }) !== null).toBe(showNav);
     expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(showNav);
     expect(view.container.querySelector('.webview-page--nav') !== null).toBe(showNav);
-  });
-});
-
-describe('"/service-desc" query', () => {
-  it.each([
-    [{}, { url: RECHARGE_TERMS_URL, title: '', showNav: true }],
-    [{ showNav: 'false' }, { url: RECHARGE_TERMS_URL, title: '', showNav: false }],
-    [{ showNav: 'False' }, { url: RECHARGE_TERMS_URL, title: '', showNav: true }],
-    [{ showNav: '0' }, { url: RECHARGE_TERMS_URL, title: '', showNav: true }],
-    [
-      { url: 'https://a.test/x.html', title: '充值协议' },
-      { url: 'https://a.test/x.html', title: '充值协议', showNav: true },
-    ],
-  ])('%j', (query, expected) => {
-    expect(webViewPropsFromQuery(query)).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { TextStroke } from '../../../views/text-stroke';
+import { CountdownText } from './countdown-text';
 import './game-views.css';
 
 const TICK_MS = 1000;
@@ -92,17 +92,7 @@ export function ReadyCountdownOverlay({
       <div class="ready-countdown__status" role="status" aria-live="assertive">
         {/* Keyed by the value, so each one pops in afresh. */}
         <div class="ready-countdown__value" key={count}>
-          <TextStroke
-            text={text}
-            suffix={count >= 1 ? 's' : ''}
-            fontSize={64}
-            suffixFontSize={54}
-            fillColor={textColor}
-            strokeColor="#ffffff"
-            strokeWidth={5}
-            fontWeight={900}
-            fontStyle="italic"
-          />
+          <CountdownText text={text} suffix={count >= 1 ? 's' : ''} color={textColor} />
         </div>
       </div>
     </div>

@@ -1,140 +1,19 @@
-// Start-up against the floor page: the diary's full start-up with an answering host (gate, router, first
-// card, blocking time, layout shift, what the animation player costs), the diary opened alone from a
-// gzip web server, and the shorter entries of any page: its first content from a cold start (with a
-// host, or alone) and from a warm open (the host opens it in a module already running at "/").
-import type { Browser } from '@playwright/test';
-import {
-  BENCH_USER,
-  collect,
-  floorUrl,
-  moduleUrl,
-  openSession,
-  pollOrThrow,
-  type Serving,
-  waitForMark,
-} from '../browser.ts';
-import type { SizeReport } from '../module-build.ts';
+// Cold starts against the floor page: the diary's full start-up with an answering host (gate, router,
+// first card, blocking time, layout shift, what the animation player costs), the diary opened alone from
+// a gzip web server, and the first content of any page from a cold start (with a host, or alone).
+import { BENCH_USER, type Serving } from '../browser.ts';
 import { type FigureRow, type Figures, medianOf, ratioOrNull, type Scenario, scenario } from '../scenario.ts';
-import { cumulativeLayoutShift, longestTask, totalBlockingTime } from '../stats.ts';
-
-/** The animation player's file (lottie-web's light build), not the module's view around it. */
-export const PLAYER_FILE = /lottie_light[^/]*\.js$/;
-
-/** The diary's first card, the content the start-up figures wait for. */
-export const DIARY_CARD = '.diary-page .diary-card';
-
-export interface FloorRun {
-  firstPaint: number | null;
-  firstContentfulPaint: number | null;
-}
-
-/** The floor: a static page with one picture and one line of text, served the same way. */
-export async function floorRun(
-  browser: Browser,
-  rate: number,
-  serving: Serving = 'plain',
-): Promise<FloorRun> {
-  const { context, page } = await openSession(browser, rate);
-  try {
-    await page.goto(floorUrl(serving), { waitUntil: 'load' });
-    await pollOrThrow(page, "performance.getEntriesByName('first-contentful-paint').length > 0", 10_000);
-    const { paints } = await collect(page);
-    return {
-      firstPaint: paints['first-paint'] ?? null,
-      firstContentfulPaint: paints['first-contentful-paint'] ?? null,
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-export interface ModuleRun {
-  firstPaint: number | null;
-  firstContentfulPaint: number | null;
-  gateOpen: number | null;
-  routerReady: number | null;
-  /** The first content element was inserted and the frame holding it painted. */
-  firstContent: number | null;
-  totalBlockingTime: number;
-  longestTask: number;
-  /** The longest task that started before the first content was painted (0: none over 50 ms). */
-  longestTaskBeforeContent: number;
-  cumulativeLayoutShift: number;
-  /** Module files (paths under the build) whose download ended before the first content was painted. */
-  scriptsBeforeContent: string[];
-}
-
-export interface ModuleRunOptions {
-  route: string;
-  /** The page's first content: the first element that matches. */
-  content: string;
-  userRecord?: Record<string, unknown>;
-  /**
-   * Holds the animation player's file back until the first content has been painted (or the wait has
-   * given up), which shows whether the route waits for it. Holding, not refusing: a refused file sends
-   * the module down its error path instead.
-   */
-  holdPlayer?: boolean;
-  /** No host at all: the module opened alone, as in a plain browser. */
-  noHost?: boolean;
-  serving?: Serving;
-}
-
-/** A module file's path under the build, from its URL (served as it is, or gzipped under "/gz/"). */
-const servedPath = (url: string) => new URL(url).pathname.replace(/^\/(gz\/)?/, '');
-
-/** After the first content, long tasks and shifts are still counted for this long. */
-const SETTLE_MS = 1000;
-
-/** One start-up of the module on a route, from the navigation to the route's first content. */
-export async function moduleRun(
-  browser: Browser,
-  rate: number,
-  options: ModuleRunOptions,
-): Promise<ModuleRun> {
-  const { context, page } = await openSession(browser, rate, {
-    userRecord: options.userRecord,
-    contentSelector: options.content,
-    noHost: options.noHost,
-  });
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  if (options.holdPlayer) {
-    await page.route(PLAYER_FILE, async (route) => {
-      await released;
-      await route.continue().catch(() => {});
-    });
-  }
-  try {
-    await page.goto(moduleUrl(options.route, options.serving), { waitUntil: 'commit' });
-    const shown = await waitForMark(page, 'contentPainted', 20_000);
-    release();
-    if (!shown) await waitForMark(page, 'routerReady', 15_000);
-    await page.waitForTimeout(SETTLE_MS);
-    const c = await collect(page);
-    const end = (c.marks.contentPainted ?? c.marks.routerReady ?? 0) + SETTLE_MS;
-    return {
-      firstPaint: c.paints['first-paint'] ?? null,
-      firstContentfulPaint: c.paints['first-contentful-paint'] ?? null,
-      gateOpen: c.marks.gateOpen,
-      routerReady: c.marks.routerReady,
-      firstContent: c.marks.contentPainted,
-      totalBlockingTime: totalBlockingTime(c.longTasks, end),
-      longestTask: longestTask(c.longTasks, end),
-      longestTaskBeforeContent:
-        c.marks.contentPainted === null ? 0 : longestTask(c.longTasks, c.marks.contentPainted),
-      cumulativeLayoutShift: cumulativeLayoutShift(c.shifts),
-      scriptsBeforeContent: c.scripts
-        .filter((e) => c.marks.contentPainted !== null && e.responseEnd <= c.marks.contentPainted)
-        .map((e) => servedPath(e.name)),
-    };
-  } finally {
-    release();
-    await context.close();
-  }
-}
+import {
+  DIARY_CARD,
+  type FirstContentPage,
+  type FloorRun,
+  floorRun,
+  gzipOfScripts,
+  type ModuleRun,
+  type ModuleRunOptions,
+  moduleRun,
+  PLAYER_FILE,
+} from './start-up-runs.ts';
 
 interface StartupRun {
   floor: FloorRun;
@@ -298,29 +177,9 @@ export const startupAlone = scenario<AloneRun>({
   ],
 });
 
-/** A page timed from the navigation to its first content, against the floor page. */
-export interface FirstContentPage {
-  /** Its name for `--only` and the prefix of its figure keys. */
-  name: string;
-  /** The route the host opens, with its own query. */
-  route: string;
-  /** A selector of the page's first meaningful content (its first card, row or block). */
-  content: string;
-  /** What the content is, for the table ("first product card"). */
-  label: string;
-  /** The user record the host gives (default the bench user). */
-  userRecord?: Record<string, unknown>;
-}
-
 interface FirstContentRun {
   floor: FloorRun;
   page: ModuleRun;
-}
-
-/** Gzip size of the module's files among `files` (paths under the build), the animation player aside. */
-function gzipOfScripts(sizes: SizeReport, files: readonly string[]): number {
-  const gzipOf = new Map(sizes.total.files.map((f) => [f.file, f.gzip]));
-  return files.filter((file) => !PLAYER_FILE.test(file)).reduce((n, file) => n + (gzipOf.get(file) ?? 0), 0);
 }
 
 /** How a cold start is made: with an answering host, or alone (no host, gzipped files). */
@@ -380,107 +239,6 @@ export function firstContent(entry: FirstContentPage, how: ColdStart = 'host'): 
         unit: 'ms',
         max: 50,
       },
-    ],
-  });
-}
-
-/** The module at its empty root, the router ready: what a host that already runs the module has. */
-const AT_ROOT = `document.querySelector('#app[data-router-ready="true"]') !== null`;
-
-/** How long the module runs at its root before the host opens the page: its start-up's work is over. */
-const RUNNING_MS = 2000;
-
-export interface WarmOpen {
-  /** From the "openFlutterRoute" message to the first content painted. */
-  firstContent: number | null;
-  /** The longest task between the message and the first content (0: none over 50 ms). */
-  longestTaskBeforeContent: number;
-  /** From the message until 1 s after the first content. */
-  totalBlockingTime: number;
-  /** Module files requested after the message whose download ended before the first content. */
-  scripts: string[];
-}
-
-/**
- * One warm open: the module starts at "/" with the answering host, runs for a while, then the host
- * sends "openFlutterRoute" for the page; timed from that message to the page's first content.
- */
-export async function warmOpenRun(
-  browser: Browser,
-  rate: number,
-  entry: FirstContentPage,
-): Promise<WarmOpen> {
-  const { context, page } = await openSession(browser, rate, {
-    userRecord: entry.userRecord,
-    contentSelector: entry.content,
-  });
-  try {
-    await page.goto(moduleUrl(), { waitUntil: 'commit' });
-    await page.evaluate('window.__benchHost.ready');
-    await pollOrThrow(page, AT_ROOT, 20_000);
-    await page.waitForTimeout(RUNNING_MS);
-    if (await page.evaluate('window.__bench.marks.contentInserted !== null'))
-      throw new Error(`"${entry.content}" is already there at the root`);
-    // Not awaited in the page: the reply is the module's business, the content is the figure.
-    await page.evaluate(`void window.__benchHost.openRoute(${JSON.stringify(entry.route)})`);
-    const shown = await waitForMark(page, 'contentPainted', 20_000);
-    if (!shown) throw new Error(`"${entry.content}" never appeared after opening ${entry.route}`);
-    await page.waitForTimeout(SETTLE_MS);
-    const c = await collect(page);
-    const openedAt = (await page.evaluate('window.__benchHost.openedAt')) as number;
-    const painted = c.marks.contentPainted!;
-    return {
-      firstContent: painted - openedAt,
-      longestTaskBeforeContent: longestTask(c.longTasks, painted, openedAt),
-      totalBlockingTime: totalBlockingTime(c.longTasks, painted + SETTLE_MS, openedAt),
-      scripts: c.scripts
-        .filter((e) => e.startTime >= openedAt && e.responseEnd <= painted)
-        .map((e) => servedPath(e.name)),
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-interface WarmRun {
-  floor: FloorRun;
-  open: WarmOpen;
-}
-
-/** The warm open of one page against the floor page's first paint: `--only warm-<name>`. */
-export function warmOpen(entry: FirstContentPage): Scenario {
-  const key = (figure: string) => `${entry.name}Warm${figure}`;
-  const label = (text: string) => `warm: ${entry.route}: ${text}`;
-  return scenario<WarmRun>({
-    name: `warm-${entry.name}`,
-    group: 'warm',
-    runs: (ctx) => ctx.startupRuns,
-    run: async ({ browser }, rate) => ({
-      floor: await floorRun(browser, rate),
-      open: await warmOpenRun(browser, rate, entry),
-    }),
-    figures: (runs, { sizes }): Figures => ({
-      [key('FirstContent')]: medianOf(runs, (r) => r.open.firstContent),
-      [key('Ratio')]: medianOf(runs, (r) => ratioOrNull(r.open.firstContent, r.floor.firstPaint)),
-      [key('LongestTaskBeforeContent')]: medianOf(runs, (r) => r.open.longestTaskBeforeContent),
-      [key('TotalBlockingTime')]: medianOf(runs, (r) => r.open.totalBlockingTime),
-      [key('JsGzip')]: medianOf(runs, (r) => gzipOfScripts(sizes, r.open.scripts)),
-    }),
-    rows: (): FigureRow[] => [
-      {
-        key: key('FirstContent'),
-        label: label(`openFlutterRoute to the ${entry.label} painted`),
-        unit: 'ms',
-      },
-      { key: key('Ratio'), label: label(`${entry.label} / floor first paint`), unit: 'x', max: 0.5 },
-      {
-        key: key('LongestTaskBeforeContent'),
-        label: label(`longest task before the ${entry.label} (0: none over 50 ms)`),
-        unit: 'ms',
-        max: 50,
-      },
-      { key: key('TotalBlockingTime'), label: label('total blocking time'), unit: 'ms' },
-      { key: key('JsGzip'), label: label('JS downloaded for the open, player aside, gzip'), unit: 'KB' },
     ],
   });
 }
