@@ -19,7 +19,7 @@ import { RootNavigator } from '../../src/routes/navigator-view';
 import { DashedBorder } from '../../src/views/dashed-border';
 import { DashedLine } from '../../src/views/dashed-line';
 import { LoadMoreList, LoadMoreStatus } from '../../src/views/load-more-list';
-import { LoadingWidget } from '../../src/views/loading-spinner';
+import { LoadingSpinner } from '../../src/views/loading-spinner';
 import { Nav } from '../../src/views/nav';
 import { NoData } from '../../src/views/no-data';
 import { ProxyConfigDialog } from '../../src/views/proxy-config-dialog';
@@ -58,9 +58,9 @@ function ChromeScreen() {
           <NoData text="还没有记录哦~" />
         </div>
       </Section>
-      <Section label="LoadingWidget">
+      <Section label="LoadingSpinner">
         <div class="kit-card">
-          <LoadingWidget />
+          <LoadingSpinner />
         </div>
       </Section>
     </Screen>

@@ -26,7 +26,7 @@ export function Spinner({ size, stroke, class: className }: SpinnerProps): JSX.E
 }
 
 /** A small circular spinner, centred in the width it is given. */
-export function LoadingWidget(): JSX.Element {
+export function LoadingSpinner(): JSX.Element {
   return (
     <div class="loading-widget">
       <Spinner size={28} stroke={3} />

@@ -14,7 +14,7 @@ import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect } from '../../utils/use-lifetime';
 import { DashedBorder } from '../../views/dashed-border';
 import { LoadMoreList } from '../../views/load-more-list';
-import { LoadingWidget } from '../../views/loading-spinner';
+import { LoadingSpinner } from '../../views/loading-spinner';
 import { Nav } from '../../views/nav';
 import { NoData } from '../../views/no-data';
 import { type PagedList, usePagedList } from '../../views/use-paged-list';
@@ -67,7 +67,7 @@ function TabList({
   if (list.items.length === 0 && list.firstPageLoading) {
     return (
       <div class="course-tab-list course-tab-list--loading">
-        <LoadingWidget />
+        <LoadingSpinner />
       </div>
     );
   }
