@@ -886,10 +886,14 @@ test.describe('screenshots', () => {
     await expect(loadingPanel(page).locator('.lottie-view svg')).toHaveCount(1, { timeout: 10_000 });
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('report-card-loading.png', shot);
+    const picture = moduleFrame(page).locator('.report-page__empty img');
+    const waiting = await picture.boundingBox();
     release();
     await expect(loadingPanel(page)).toHaveCount(0);
     await expect(toast(page)).toHaveText('成绩单还没出来');
     await expect(reportCard.retry(page)).toBeVisible();
+    // The failed state takes the place of "暂无数据" without moving its picture.
+    expect(await picture.boundingBox()).toEqual(waiting);
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('report-card-failed.png', shot);
