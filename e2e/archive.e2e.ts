@@ -6,7 +6,7 @@ import { openHeld, runUntil } from './held-clock';
 import { archive } from './pages/archive';
 import { diary } from './pages/diary';
 import { start } from './pages/page-object';
-import { SHOT as shot } from './screenshots';
+import { drawn, SHOT as shot } from './screenshots';
 
 const FILE_FOLDER = '/api/pet/fileFolder';
 const UPDATE = '/api/pet/update';
@@ -242,7 +242,7 @@ test.describe('archive from the dev server', () => {
 });
 
 test.describe('archive with answers from the test', () => {
-  test('a failed load toasts the message, shows the empty file and still counts the visit', async ({
+  test('a failed load toasts the message, leaves the failed state in place of the file and still counts the visit', async ({
     page,
   }) => {
     await answerFromTest(page, FILE_FOLDER, (route) =>
@@ -250,16 +250,16 @@ test.describe('archive with answers from the test', () => {
     );
     await openArchive(page);
     await expect(toast(page)).toHaveText('服务器开小差了，请稍后再试');
-    const card = identity(page);
-    await expect(rowValue(card, '姓名:')).toHaveText('');
-    await expect(card.locator('.archive-avatar--empty')).toHaveCount(2);
-    await expect(card.getByText('匹配后可以与对方共养萌宠')).toHaveCount(0);
-    await expect(study(page).getByText('0', { exact: true })).toHaveCount(2);
+    // Nothing of an empty file ("学龄: 0天"): the failed state says what happened.
+    await expect(archive.retry(page)).toBeVisible();
+    await expect(identity(page)).toHaveCount(0);
+    await expect(study(page)).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => window.hostSimulator.events.map((e) => e.event)))
       .toEqual(['ui_launch']);
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
-    await settled(page);
+    // No cards, so no dashed frames to wait for.
+    await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('archive-failed.png', shot);
   });
 

@@ -218,7 +218,9 @@ test.describe('coin shop', () => {
 
   // Failed loads, on opening and after a payment: e2e/failure-rows/bank.e2e.ts.
 
-  test('a failed load: the placeholders under the toast (screenshot)', async ({ page }) => {
+  test('a failed load: the failed state under the toast, no placeholders, no balance (screenshot)', async ({
+    page,
+  }) => {
     await page.route(`${API_TEST}${PRODUCTS}?*`, (route) => route.abort('connectionrefused'));
     // A held clock keeps the toast up.
     await openHeld(page);
@@ -228,6 +230,9 @@ test.describe('coin shop', () => {
       async () => (await moduleFrame(page).locator('.toast[data-phase="in"]').count()) === 1,
     );
     await expect(toast(page)).toHaveText('加载数据异常');
+    await expect(bank.retry(page)).toBeVisible();
+    await expect(moduleFrame(page).locator('.product-placeholder')).toHaveCount(0);
+    await expect(bank.balance(page)).toHaveCount(0);
     await whileStepping(page, settled(page));
     await expect(page.locator('#module-frame')).toHaveScreenshot('shop-failed.png', shot);
   });

@@ -244,7 +244,9 @@ test.describe('coin records', () => {
 
   // Failed first pages: e2e/failure-rows/coin-record.e2e.ts.
 
-  test('a failed first page: the empty view under the toast (screenshot)', async ({ page }) => {
+  test('a failed first page: the failed state under the toast, not the empty view (screenshot)', async ({
+    page,
+  }) => {
     await page.route(`${API_TEST}${RECORDS}?*`, (route) =>
       route.fulfill({ status: 500, json: { status: 500, msg: '服务器开小差了' } }),
     );
@@ -256,7 +258,8 @@ test.describe('coin records', () => {
       async () => (await moduleFrame(page).locator('.toast[data-phase="in"]').count()) === 1,
     );
     await expect(toast(page)).toHaveText('服务器开小差了');
-    await expect(moduleFrame(page).getByText('暂无金币记录～')).toBeVisible();
+    await expect(coinRecord.retry(page)).toBeVisible();
+    await expect(coinRecord.empty(page)).toHaveCount(0);
     await whileStepping(page, settled(page));
     await expect(page.locator('#module-frame')).toHaveScreenshot('coin-records-failed.png', shot);
   });

@@ -260,7 +260,7 @@ test('a first page of 14 ends the list at once; one of exactly 15 asks for the n
   await expect(rows(page, 1).last()).toContainText(listOf(exams[0]).at(-1)!.examName!);
 });
 
-test('a failed first page toasts the message on either tab and shows the empty view; the other tab still loads', async ({
+test('a failed first page toasts the message on either tab and leaves that tab failed; the other tab still loads', async ({
   page,
 }) => {
   await failOnce(page, STUDY, 500, { status: 500, msg: '课程记录暂时无法查看' });
@@ -269,14 +269,16 @@ test('a failed first page toasts the message on either tab and shows the empty v
   await openRecords(page);
 
   await expect(toast(page)).toHaveText('课程记录暂时无法查看');
-  await expect(panel(page, 0).getByText('还没有记录哦~')).toBeVisible();
+  await expect(courseRecord.retry(page, 0)).toBeVisible();
+  await expect(courseRecord.empty(page, 0)).toHaveCount(0);
   await expect(rows(page, 0)).toHaveCount(0);
   await expect(noMore(page, 0)).toHaveCount(0);
   // The exam list is asked for after the course list, and a server that is down says so too.
   await expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 });
   expect(exams).toHaveLength(3);
   await tab(page, '考试').click();
-  await expect(panel(page, 1).getByText('还没有记录哦~')).toBeVisible();
+  await expect(courseRecord.retry(page, 1)).toBeVisible();
+  await expect(courseRecord.empty(page, 1)).toHaveCount(0);
 });
 
 test('a later page that fails is asked for again on the next scroll near the end, without a message', async ({
@@ -511,7 +513,7 @@ test('huge scores print as digits and end in an ellipsis; a long nickname stays 
   expect(cut).toEqual([true, true, true, true, true]);
 });
 
-test('the card opens at its end under the loading panel; a failed detail toasts its message over "暂无数据"', async ({
+test('the card opens at its end under the loading panel; a failed detail toasts its message and leaves the failed state', async ({
   page,
 }) => {
   const id = await examId(8);
@@ -541,7 +543,8 @@ test('the card opens at its end under the loading panel; a failed detail toasts 
   await failOnce(page, DETAIL, 500, { status: 500, msg: '成绩单还没出来' });
   await hostOpens(page, `/report-card/${id}`);
   await expect(toast(page)).toHaveText('成绩单还没出来');
-  await expect(moduleFrame(page).getByText('暂无数据')).toBeVisible();
+  await expect(reportCard.retry(page)).toBeVisible();
+  await expect(moduleFrame(page).getByText('暂无数据')).toHaveCount(0);
   await expect(loadingPanel(page)).toHaveCount(0);
 });
 
@@ -853,19 +856,19 @@ test.describe('screenshots', () => {
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('report-card-focused.png', shot);
   });
-  test('the empty records after failed loads, their toasts gone', async ({ page }) => {
+  test('the failed records after failed loads, their toasts gone', async ({ page }) => {
     for (const path of [STUDY, EXAMS]) {
       await page.route(`${API_TEST}${path}?*`, (route) => route.abort('connectionrefused'));
     }
     const exams = watchSent(page, EXAMS);
     await openRecords(page);
-    await expect(panel(page, 0).getByText('还没有记录哦~')).toBeVisible({ timeout: 10_000 });
+    await expect(courseRecord.retry(page, 0)).toBeVisible({ timeout: 10_000 });
     // The exam list fails after the course list, three tries later: its toast is the last one.
     await expect.poll(() => exams.length, { timeout: 10_000 }).toBe(3);
     await expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 });
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
     await drawn(page);
-    await expect(page.locator('#module-frame')).toHaveScreenshot('records-empty.png', shot);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('records-failed.png', shot);
   });
 
   test('the report card under its loading panel, then failed, its toast gone', async ({ page }) => {
@@ -883,10 +886,14 @@ test.describe('screenshots', () => {
     await expect(loadingPanel(page).locator('.lottie-view svg')).toHaveCount(1, { timeout: 10_000 });
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('report-card-loading.png', shot);
+    const picture = moduleFrame(page).locator('.report-page__empty img');
+    const waiting = await picture.boundingBox();
     release();
     await expect(loadingPanel(page)).toHaveCount(0);
     await expect(toast(page)).toHaveText('成绩单还没出来');
-    await expect(moduleFrame(page).getByText('暂无数据')).toBeVisible();
+    await expect(reportCard.retry(page)).toBeVisible();
+    // The failed state takes the place of "暂无数据" without moving its picture.
+    expect(await picture.boundingBox()).toEqual(waiting);
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
     await drawn(page);
     await expect(page.locator('#module-frame')).toHaveScreenshot('report-card-failed.png', shot);

@@ -38,7 +38,7 @@ const listOf = (r: SeenRequest | undefined): Entry[] =>
 const pageOf = (r: SeenRequest) => r.url.searchParams.get('page');
 const byPage = (seen: SeenRequest[], page: string) => seen.find((r) => pageOf(r) === page);
 
-const { list, cards, noMore, empty } = diary;
+const { list, cards, noMore, empty, retry } = diary;
 
 async function scrollToEnd(page: Page) {
   await list(page).evaluate((el) => {
@@ -224,7 +224,7 @@ test('a host that switched user between two visits gets the new user’s diary',
   await expect(noMore(page)).toBeVisible();
 });
 
-test('the API server is down: the client tries three times, then a toast with the message and the empty diary', async ({
+test('the API server is down: the client tries three times, then a toast with the message and the failed state', async ({
   page,
 }) => {
   const sent = watchSent(page, DIARY);
@@ -233,16 +233,17 @@ test('the API server is down: the client tries three times, then a toast with th
   await openSimulator(page);
   await hostOpens(page, diary.route);
   await expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 });
-  await expect(empty(page)).toBeVisible();
+  await expect(retry(page)).toBeVisible();
+  await expect(empty(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
   await expect(noMore(page)).toHaveCount(0);
   expect(sent).toHaveLength(3);
-  // The paging has ended: nothing is asked again.
+  // Only "重试" asks again.
   await passTime(page, 5000);
   expect(sent).toHaveLength(3);
 });
 
-test('the API server answers an error with a message: that message as a toast, then the empty diary', async ({
+test('the API server answers an error with a message: that message as a toast, then the failed state', async ({
   page,
 }) => {
   const sent = watchSent(page, DIARY);
@@ -262,9 +263,14 @@ test('the API server answers an error with a message: that message as a toast, t
   });
   await hostOpens(page, diary.route);
   await expect(toast(page)).toHaveText('服务器开小差了，请稍后再试');
-  await expect(empty(page)).toBeVisible();
+  await expect(retry(page)).toBeVisible();
+  await expect(empty(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
   expect(sent.map((u) => u.origin)).toEqual([API_PROD]);
+  // The fault was for one answer: "重试" asks the same server again and shows the diary.
+  await retry(page).click();
+  await expect(cards(page).first()).toBeVisible();
+  expect(sent.map((u) => u.origin)).toEqual([API_PROD, API_PROD]);
 });
 
 test.describe('screenshots', () => {
@@ -297,13 +303,13 @@ test.describe('screenshots', () => {
     await expect(page.locator('#module-frame')).toHaveScreenshot('diary-end.png', SHOT);
   });
 
-  test('the empty diary after a failed load, its toast gone', async ({ page }) => {
+  test('the failed diary after a failed load, its toast gone', async ({ page }) => {
     await page.route(`${API_TEST}${DIARY}?*`, (route) => route.abort('connectionrefused'));
     await openSimulator(page);
     await hostOpens(page, diary.route);
-    await expect(empty(page)).toBeVisible({ timeout: 10_000 });
+    await expect(retry(page)).toBeVisible({ timeout: 10_000 });
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
     await drawn(page);
-    await expect(page.locator('#module-frame')).toHaveScreenshot('diary-empty.png', SHOT);
+    await expect(page.locator('#module-frame')).toHaveScreenshot('diary-failed.png', SHOT);
   });
 });

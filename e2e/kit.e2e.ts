@@ -20,6 +20,7 @@ const READY: Record<string, string> = {
   'list-loading': '.load-more-footer--loading',
   'list-done': '.load-more-footer--done img',
   'list-empty': '.load-more-list__empty .no-data',
+  'list-failed': '.load-more-list__empty .load-failed__retry',
   toast: '.toast[data-phase="in"]',
   loading: '.loading-panel .lottie-view svg',
   'loading-bare': '.loading-panel .lottie-view svg',
@@ -43,7 +44,7 @@ test.describe('kit gallery screenshots', () => {
     });
   }
 
-  for (const state of ['chrome', 'list-done', 'loading', 'dialog', 'toast']) {
+  for (const state of ['chrome', 'list-done', 'list-failed', 'loading', 'dialog', 'toast']) {
     test(`dark: ${state}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await open(page, state);

@@ -71,20 +71,22 @@ for (const [query, nav] of [
   });
 }
 
-test('a document that answers 404 ends in "加载失败", centred, with the loading panel gone', async ({
+test('a document that answers 404 ends in the failed state, centred, with the loading panel gone', async ({
   page,
 }) => {
   await open(page, { url: `${WEB}/h5/no-such-page.html` });
   await expect(failure(page)).toBeVisible();
+  await expect(serviceDesc.retry(page)).toBeVisible();
   await expect(loadingPanel(page)).toHaveCount(0);
-  const box = (await failure(page).boundingBox())!;
+  const box = (await serviceDesc.failed(page).boundingBox())!;
   const frame = (await area(page).boundingBox())!;
   expect(box.x + box.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
   expect(box.y + box.height / 2).toBeCloseTo(frame.y + frame.height / 2, 0);
   await expect(backButton(page)).toBeEnabled();
 });
 
-// A server that never answers: e2e/failure-rows/service-desc.e2e.ts, on the page's clock.
+// A server that never answers: e2e/failure-rows/web-page.e2e.ts, on the page's clock; "重试":
+// e2e/failure-rows/retry.e2e.ts.
 
 test('leaving during the download hides the loading panel, aborts the download and shows nothing else', async ({
   page,

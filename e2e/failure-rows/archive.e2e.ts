@@ -3,15 +3,16 @@ import { failureToasts, runRow, standardRows, TRICKLE } from '../failure-driver'
 import { hostCalls } from '../fixtures';
 import { archive } from '../pages/archive';
 
-// The archive's load fails: the empty file, told by a toast. A rename that fails: its message, and the
-// dialog stays with what was typed.
+// The archive's load fails: the failed state with "重试" in place of the cards, told by a toast ("重试"
+// after the server recovers: retry.e2e.ts). A rename that fails: its message, and the dialog stays
+// with what was typed.
 
 const nameRow = (page: Page) => archive.rowValue(archive.identity(page), '姓名:');
 const { dialog, field } = archive;
 const launches = (page: Page) =>
   page.evaluate(() => window.hostSimulator.events.filter((e) => e.event === 'ui_launch').length);
 
-// A 200 without data leaves the file empty, silently, and is not counted as a visit.
+// A 200 without data leaves the file empty (no failed state), silently, and is not counted as a visit.
 const LOAD_TOASTS = failureToasts({ 'missing data': [] });
 
 test.describe('archive, the load', () => {
@@ -27,8 +28,15 @@ test.describe('archive, the load', () => {
         },
         toasts: LOAD_TOASTS[row.name]!,
         end: async () => {
-          await expect(archive.identity(page).locator('.archive-avatar--empty')).toHaveCount(2);
-          await expect(nameRow(page)).toHaveText('');
+          if (row.kind === 'missing data') {
+            await expect(archive.identity(page).locator('.archive-avatar--empty')).toHaveCount(2);
+            await expect(nameRow(page)).toHaveText('');
+            await expect(archive.failed(page)).toHaveCount(0);
+          } else {
+            await expect(archive.retry(page)).toBeVisible();
+            await expect(archive.identity(page)).toHaveCount(0);
+            await expect(archive.study(page)).toHaveCount(0);
+          }
           // Every failure still counts as a visit; an answer without data does not.
           await expect.poll(() => launches(page)).toBe(row.kind === 'missing data' ? 0 : 1);
         },

@@ -4,8 +4,9 @@ import { type FailureRow, failureToasts, runRow, standardRows, TRICKLE } from '.
 import { hostCalls, moduleFrame, showPhoneBottom } from '../fixtures';
 import { bank } from '../pages/bank';
 
-// The coin shop's load fails, on opening or in the reload after a paid product: the failure is told
-// and the shop keeps what it showed (the placeholders and a balance of 0 on opening).
+// The coin shop's load fails, on opening or in the reload after a paid product: the failure is told.
+// On opening the shop shows its failed state with "重试" in place of the products, and no balance
+// ("重试" after the server recovers: retry.e2e.ts); the reload keeps what the shop showed.
 
 const PRODUCTS = '/api/pay/coin_products';
 const OWN_TEXT = '加载失败，请稍后重试';
@@ -42,8 +43,10 @@ test.describe('coin shop, opening', () => {
         target,
         toasts: TOASTS[row.name]!,
         end: async () => {
-          await expect(moduleFrame(page).locator('.product-placeholder')).toHaveCount(6);
-          await expect(balance(page)).toHaveAccessibleName(/^金币余额 0，/);
+          await expect(bank.retry(page)).toBeVisible();
+          // Neither placeholders that pulse for ever nor a balance of 0 that was never read.
+          await expect(moduleFrame(page).locator('.product-placeholder')).toHaveCount(0);
+          await expect(balance(page)).toHaveCount(0);
         },
       });
     });
@@ -81,6 +84,7 @@ test.describe('coin shop, the reload after a paid product', () => {
           await expect.poll(async () => (await hostCalls(page, 'pay')).length).toBe(1);
           await expect(cards(page)).not.toHaveCount(0);
           await expect(balance(page)).toHaveAccessibleName(shown);
+          await expect(bank.failed(page)).toHaveCount(0);
         },
       });
     });

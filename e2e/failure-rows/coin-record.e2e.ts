@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import { failureToasts, runRow, standardRows, TRICKLE } from '../failure-driver';
 import { coinRecord } from '../pages/coin-record';
 
-// The coin history's first page fails: the paging ends on the empty view, and the failure is told.
+// The coin history's first page fails: the failed state with "重试", not the empty view, and the
+// failure is told. ("重试" after the server recovers: retry.e2e.ts.)
 
 // A 200 without data is an empty history, not a failure.
 const TOASTS = failureToasts({ 'missing data': [] });
@@ -20,7 +21,10 @@ test.describe('coin records, first page', () => {
         },
         toasts: TOASTS[row.name]!,
         end: async () => {
-          await expect(coinRecord.empty(page)).toBeVisible();
+          // An answer that is really empty is the empty history.
+          const empty = row.kind === 'missing data';
+          await expect(empty ? coinRecord.empty(page) : coinRecord.retry(page)).toBeVisible();
+          await expect(empty ? coinRecord.failed(page) : coinRecord.empty(page)).toHaveCount(0);
           await expect(coinRecord.cards(page)).toHaveCount(0);
         },
       });

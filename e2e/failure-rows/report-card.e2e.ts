@@ -4,8 +4,9 @@ import { failureToasts, injectScoped, runRow, standardRows, TRICKLE } from '../f
 import { moduleFrame } from '../fixtures';
 import { reportCard } from '../pages/report-card';
 
-// The report card's detail fails: "暂无数据", told by a toast. A comment whose save fails: its message
-// (or the page's own text), and the text stays in the field.
+// The report card's detail fails: the failed state with "重试", not "暂无数据", told by a toast ("重试"
+// after the server recovers: retry.e2e.ts). A comment whose save fails: its message (or the page's
+// own text), and the text stays in the field.
 
 const DETAIL = '/api/pet/examRecordDetail';
 const COMMENT = '/api/pet/examCommentAdd';
@@ -30,7 +31,10 @@ test.describe('report card, the detail', () => {
         },
         toasts: LOAD_TOASTS[row.name]!,
         end: async () => {
-          await expect(frame(page).getByText('暂无数据')).toBeVisible();
+          // A 200 without data is a card with nothing to show: "暂无数据", no failed state.
+          const empty = row.kind === 'missing data';
+          await expect(empty ? frame(page).getByText('暂无数据') : reportCard.retry(page)).toBeVisible();
+          await expect(empty ? reportCard.failed(page) : frame(page).getByText('暂无数据')).toHaveCount(0);
           await expect(reportCard.admission(page)).toHaveCount(0);
         },
       });

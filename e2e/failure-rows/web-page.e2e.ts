@@ -4,8 +4,9 @@ import { documentUrl, type FailureRow, loadingPanel, type PageUnderTest, runRow 
 import { moduleFrame } from '../fixtures';
 import { serviceDesc } from '../pages/web-page';
 
-// The web content page's document fails to download: "加载失败" in its place, no toast, and the
-// header bar's back control still works. The document has no envelope, token or fields, so the rows
+// The web content page's document fails to download: the failed state ("加载失败" and "重试") in its
+// place, no toast, and the header bar's back control still works. ("重试" after the server recovers:
+// retry.e2e.ts.) The document has no envelope, token or fields, so the rows
 // are the ways a download fails.
 
 const TERMS = '/h5/protocol/recharge.html';
@@ -45,6 +46,7 @@ test.describe('web content page, the document', () => {
         },
         end: async () => {
           await expect(failure(page)).toBeVisible();
+          await expect(serviceDesc.retry(page)).toBeVisible();
           await expect(serviceDesc.document(page)).toHaveCount(0);
         },
       });

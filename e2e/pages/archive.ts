@@ -2,7 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { API_TEST } from '../dev-api';
 import { modalOpen, moduleFrame, openRoute, toast } from '../fixtures';
-import type { PageObject } from './page-object';
+import { failedState, type PageObject, retryButton } from './page-object';
 
 const frame = moduleFrame;
 
@@ -17,6 +17,8 @@ const archiveParts = {
   /** The value beside a row's label ("姓名:", say) in one of the cards. */
   rowValue: (card: Locator, label: string) =>
     card.locator('.archive-row', { hasText: label }).locator('.archive-row__value'),
+  failed: (page: Page) => failedState(frame(page)),
+  retry: (page: Page) => retryButton(frame(page)),
   renameButton: (page: Page) => frame(page).getByRole('button', { name: '修改名字' }),
   dialog: (page: Page) => frame(page).getByRole('dialog', { name: '修改名字' }),
   field: (page: Page) => archiveParts.dialog(page).getByRole('textbox', { name: '宠物的新名字' }),
@@ -44,11 +46,14 @@ export const archive = {
       },
     },
     {
-      name: 'the empty pet archive after a failed load',
+      name: 'the failed pet archive after a failed load',
       setup: async (page) => {
         await page.route(`${API_TEST}/api/pet/fileFolder?*`, (route) => route.abort('connectionrefused'));
       },
-      ready: (page) => expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 }),
+      ready: async (page) => {
+        await expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 });
+        await expect(archiveParts.retry(page)).toBeVisible();
+      },
     },
   ],
 } satisfies PageObject;

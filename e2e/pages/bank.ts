@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { API_TEST } from '../dev-api';
 import { modalOpen, moduleFrame, openRoute, showPhoneBottom, toast } from '../fixtures';
 import { runUntil } from '../held-clock';
-import type { PageObject } from './page-object';
+import { failedState, type PageObject, retryButton } from './page-object';
 
 const frame = moduleFrame;
 
@@ -16,6 +16,8 @@ const bankParts = {
   cards: (page: Page) => frame(page).locator('.product-card'),
   /** The balance badge; its name carries the balance. */
   balance: (page: Page) => frame(page).getByRole('button', { name: /^金币余额/ }),
+  failed: (page: Page) => failedState(frame(page)),
+  retry: (page: Page) => retryButton(frame(page)),
   agreement: (page: Page) => frame(page).getByRole('checkbox', { name: '我已阅读并同意' }),
   sheet: (page: Page) => frame(page).locator('.payment-sheet'),
   banner: (page: Page) => frame(page).locator('.bank-banner__page'),
@@ -80,7 +82,10 @@ export const bank = {
       setup: async (page) => {
         await page.route(`${API_TEST}/api/pay/coin_products?*`, (route) => route.abort('connectionrefused'));
       },
-      ready: (page) => expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 }),
+      ready: async (page) => {
+        await expect(toast(page)).toHaveText('加载数据异常', { timeout: 10_000 });
+        await expect(bankParts.retry(page)).toBeVisible();
+      },
     },
   ],
 } satisfies PageObject;

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { API_TEST } from '../dev-api';
 import { moduleFrame, openRoute } from '../fixtures';
 import { runUntil } from '../held-clock';
-import type { PageObject } from './page-object';
+import { failedState, type PageObject, retryButton } from './page-object';
 
 const frame = moduleFrame;
 const refuseRecords = async (page: Page) => {
@@ -20,6 +20,8 @@ const coinRecordParts = {
   cards: (page: Page) => frame(page).locator('.coin-record-card'),
   dayHeaders: (page: Page) => frame(page).locator('.coin-record-date'),
   empty: (page: Page) => frame(page).getByText('暂无金币记录～'),
+  failed: (page: Page) => failedState(frame(page)),
+  retry: (page: Page) => retryButton(frame(page)),
   open: async (page: Page) => {
     await openRoute(page, '/coin-record');
     await expect(coinRecordParts.heading(page)).toBeVisible();
@@ -42,9 +44,9 @@ export const coinRecord = {
       ready: (page) => expect(coinRecordParts.cards(page).first()).toBeVisible(),
     },
     {
-      name: 'the empty coin records after a failed load',
+      name: 'the failed coin records after a failed load',
       setup: refuseRecords,
-      ready: (page) => expect(coinRecordParts.empty(page)).toBeVisible({ timeout: 10_000 }),
+      ready: (page) => expect(coinRecordParts.retry(page)).toBeVisible({ timeout: 10_000 }),
     },
   ],
 } satisfies PageObject;

@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { API_TEST } from '../dev-api';
 import { moduleFrame, openRoute } from '../fixtures';
-import type { PageObject } from './page-object';
+import { failedState, type PageObject, retryButton } from './page-object';
 
 const frame = moduleFrame;
 /** 0: the course tab, 1: the exam tab. */
@@ -21,6 +21,8 @@ const courseRecordParts = {
   noMore: (page: Page, index: TabIndex) =>
     courseRecordParts.panel(page, index).getByRole('img', { name: '没有更多了' }),
   empty: (page: Page, index: TabIndex) => courseRecordParts.panel(page, index).getByText('还没有记录哦~'),
+  failed: (page: Page, index: TabIndex) => failedState(courseRecordParts.panel(page, index)),
+  retry: (page: Page, index: TabIndex) => retryButton(courseRecordParts.panel(page, index)),
   open: (page: Page) => openRoute(page, '/course-record'),
 };
 
@@ -41,12 +43,11 @@ export const courseRecord = {
       },
     },
     {
-      name: 'the empty course records after failed loads',
+      name: 'the failed course records after failed loads',
       setup: async (page) => {
         await page.route(`${API_TEST}/api/pet/*Records?*`, (route) => route.abort('connectionrefused'));
       },
-      ready: (page) =>
-        expect(frame(page).getByText('还没有记录哦~').first()).toBeVisible({ timeout: 10_000 }),
+      ready: (page) => expect(courseRecordParts.retry(page, 0)).toBeVisible({ timeout: 10_000 }),
     },
   ],
 } satisfies PageObject;

@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { API_TEST } from '../dev-api';
 import { moduleFrame, openRoute } from '../fixtures';
-import type { PageObject } from './page-object';
+import { failedState, type PageObject, retryButton } from './page-object';
 
 const frame = moduleFrame;
 
@@ -16,6 +16,8 @@ const diaryParts = {
   cards: (page: Page) => frame(page).getByRole('article'),
   noMore: (page: Page) => frame(page).getByRole('img', { name: '没有更多了' }),
   empty: (page: Page) => frame(page).getByText('还没有记录哦~'),
+  failed: (page: Page) => failedState(frame(page)),
+  retry: (page: Page) => retryButton(frame(page)),
   open: (page: Page) => openRoute(page, '/bag-diary'),
 };
 
@@ -27,11 +29,11 @@ export const diary = {
       ready: (page) => expect(diaryParts.cards(page).first()).toBeVisible(),
     },
     {
-      name: 'the empty diary after a failed load',
+      name: 'the failed diary after a failed load',
       setup: async (page) => {
         await page.route(`${API_TEST}/api/pet/diary?*`, (route) => route.abort('connectionrefused'));
       },
-      ready: (page) => expect(diaryParts.empty(page)).toBeVisible({ timeout: 10_000 }),
+      ready: (page) => expect(diaryParts.retry(page)).toBeVisible({ timeout: 10_000 }),
     },
   ],
 } satisfies PageObject;

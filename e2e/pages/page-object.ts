@@ -1,7 +1,7 @@
 // What every page object of e2e/pages/ tells: its route, its chrome, how a test opens it, and the
 // states the accessibility check visits. These are Playwright page objects (locators of the module's
 // frame, the simulator's window.hostSimulator).
-import type { Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { openSimulator } from '../fixtures';
 
 /** One state of a page that the accessibility check opens and inspects. */
@@ -37,6 +37,14 @@ export interface PageObject {
   open(page: Page): Promise<void>;
   visits: readonly A11yVisit[];
 }
+
+/** The failed state a failed first load leaves ("加载失败" and "重试"), within `scope`. */
+export const failedState = (scope: FrameLocator | Locator): Locator =>
+  scope.getByRole('region', { name: '加载失败' });
+
+/** The failed state's "重试" button, within `scope`. */
+export const retryButton = (scope: FrameLocator | Locator): Locator =>
+  failedState(scope).getByRole('button', { name: '重试', exact: true });
 
 /** Opens the simulator (with its query: a preset, say) and then the page. */
 export async function start(page: Page, pageObject: PageObject, query: Record<string, string> = {}) {

@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { API_TEST } from '../dev-api';
 import { moduleFrame, openRoute } from '../fixtures';
-import type { PageObject } from './page-object';
+import { failedState, type PageObject, retryButton } from './page-object';
 
 const frame = moduleFrame;
 
@@ -15,6 +15,8 @@ const reportCardParts = {
   heading: (page: Page) => frame(page).getByRole('heading', { name: '成绩单', level: 1 }),
   /** The card's own heading: shown once the detail has loaded. */
   admission: (page: Page) => frame(page).getByRole('heading', { name: '准考证' }),
+  failed: (page: Page) => failedState(frame(page)),
+  retry: (page: Page) => retryButton(frame(page)),
   cardText: (page: Page) => frame(page).locator('.transcript__bar'),
   seal: (page: Page) => frame(page).locator('.transcript__seal'),
   commentField: (page: Page) => frame(page).getByRole('textbox', { name: '写评语' }),
@@ -43,6 +45,15 @@ export const reportCard = {
       name: 'a report card with both parents’ comments',
       at: '/report-card/5',
       ready: (page) => expect(frame(page).locator('.parent-comment__seal')).toHaveCount(2),
+    },
+    {
+      name: 'the failed report card after a failed load',
+      setup: async (page) => {
+        await page.route(`${API_TEST}/api/pet/examRecordDetail?*`, (route) =>
+          route.abort('connectionrefused'),
+        );
+      },
+      ready: (page) => expect(reportCardParts.retry(page)).toBeVisible({ timeout: 10_000 }),
     },
   ],
 } satisfies PageObject;

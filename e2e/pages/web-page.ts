@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { WEB } from '../dev-api';
 import { moduleFrame, moduleFrameHandle, openRoute } from '../fixtures';
-import type { A11yVisit, PageObject } from './page-object';
+import { type A11yVisit, failedState, type PageObject, retryButton } from './page-object';
 
 const frame = moduleFrame;
 
@@ -17,6 +17,8 @@ const serviceDescParts = {
   document: (page: Page) => frame(page).getByRole('region', { name: '文档内容' }),
   terms: (page: Page) => frame(page).getByRole('heading', { name: 'Mivo 充值服务协议' }),
   failure: (page: Page) => frame(page).getByText('加载失败', { exact: true }),
+  failed: (page: Page) => failedState(frame(page)),
+  retry: (page: Page) => retryButton(frame(page)),
   open: (page: Page) => openRoute(page, '/service-desc'),
   /** The host opens the page with its query: `url`, `title`, `showNav`. */
   openWith: (page: Page, params?: Record<string, string>, replace?: boolean) =>
@@ -33,7 +35,7 @@ const visits: readonly A11yVisit[] = [
   {
     name: 'a document that failed to load',
     params: { url: `${WEB}/h5/no-such-page.html` },
-    ready: (page) => expect(frame(page).getByText('加载失败')).toBeVisible(),
+    ready: (page) => expect(serviceDescParts.retry(page)).toBeVisible(),
   },
 ];
 

@@ -157,10 +157,12 @@ test('iOS user: the diary’s signed requests are accepted, and it pages as the 
   await sim.open(IOS);
   await openPage(sim, SMOKE_ROUTES.find((p) => p.route === '/bag-diary')!);
   // Cards come only from a 200 answer: the dev server refuses a bad token or signature with 401,
-  // which the page shows as a toast over its empty state.
+  // which the page shows as a toast and its failed state.
   expect(
-    await sim.module<boolean>(`return document.querySelector('.diary-page .no-data') === null`),
-    'the diary shows its empty state',
+    await sim.module<boolean>(
+      `return document.querySelector('.diary-page .no-data, .diary-page .load-failed') === null`,
+    ),
+    'the diary shows its empty or failed state',
   ).toBe(true);
   // WebKitGTK has no "scrollend" event; the list pages from its scroll events alone. Rows past the
   // first page (0 to 19, then the footer) are there only once the second page has come.

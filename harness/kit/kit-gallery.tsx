@@ -18,6 +18,7 @@ import { appRouter } from '../../src/routes/app-router';
 import { RootNavigator } from '../../src/routes/navigator-view';
 import { DashedBorder } from '../../src/views/dashed-border';
 import { DashedLine } from '../../src/views/dashed-line';
+import { LoadFailed } from '../../src/views/load-failed';
 import { LoadMoreList, LoadMoreStatus } from '../../src/views/load-more-list';
 import { LoadingSpinner } from '../../src/views/loading-spinner';
 import { Nav } from '../../src/views/nav';
@@ -129,15 +130,28 @@ function StretchScreen() {
   );
 }
 
-function ListScreen({ kind }: { kind: 'loading' | 'done' | 'empty' | 'paging' | 'bench' }) {
+function ListScreen({ kind }: { kind: 'loading' | 'done' | 'empty' | 'failed' | 'paging' | 'bench' }) {
   const initial = useMemo(
-    () => ({ loading: records(4), done: records(6), empty: [], paging: [], bench: records(10_000) })[kind],
+    () =>
+      ({ loading: records(4), done: records(6), empty: [], failed: [], paging: [], bench: records(10_000) })[
+        kind
+      ],
     [kind],
   );
   const [items, setItems] = useState<SampleRecord[]>(initial);
   const [status, setStatus] = useState(
-    kind === 'done' || kind === 'empty' || kind === 'bench' ? LoadMoreStatus.done : LoadMoreStatus.loading,
+    kind === 'loading' || kind === 'paging' ? LoadMoreStatus.loading : LoadMoreStatus.done,
   );
+  // The failed first page: 重试 brings six records after a moment.
+  const [failed, setFailed] = useState(kind === 'failed');
+  const retry = () => {
+    setFailed(false);
+    setStatus(LoadMoreStatus.loading);
+    setTimeout(() => {
+      setItems(records(6));
+      setStatus(LoadMoreStatus.done);
+    }, 700);
+  };
   const onLoadMore =
     kind === 'paging'
       ? async () => {
@@ -153,6 +167,7 @@ function ListScreen({ kind }: { kind: 'loading' | 'done' | 'empty' | 'paging' | 
     loading: '列表 · 加载中',
     done: '列表 · 没有更多',
     empty: '列表 · 空',
+    failed: '列表 · 加载失败',
     paging: '金币记录',
     bench: '一万条',
   }[kind];
@@ -166,6 +181,7 @@ function ListScreen({ kind }: { kind: 'loading' | 'done' | 'empty' | 'paging' | 
         contentPadding={{ left: 16, top: 8, right: 16, bottom: 0 }}
         separator={<div class="kit-gap" />}
         emptyText="还没有记录哦~"
+        emptyView={failed ? <LoadFailed onRetry={retry} /> : undefined}
       />
     </Screen>
   );
@@ -237,6 +253,7 @@ const STATES: Record<string, { label: string; view: () => JSX.Element }> = {
   'list-loading': { label: '列表 · 加载中', view: () => <ListScreen kind="loading" /> },
   'list-done': { label: '列表 · 没有更多', view: () => <ListScreen kind="done" /> },
   'list-empty': { label: '列表 · 空', view: () => <ListScreen kind="empty" /> },
+  'list-failed': { label: '列表 · 加载失败', view: () => <ListScreen kind="failed" /> },
   'list-paging': { label: '列表 · 分页', view: () => <ListScreen kind="paging" /> },
   'list-bench': { label: '列表 · 一万条', view: () => <ListScreen kind="bench" /> },
   toast: { label: '提示条', view: () => <OverlayScreen kind="toast" still={still} /> },

@@ -9,11 +9,14 @@ interface StandInProps {
   onLoadMore: () => Promise<void>;
   status: string;
   emptyText: string;
+  /** Shown instead of the empty text, as the real list does (a failed first load's view). */
+  emptyView?: unknown;
 }
 
 function LoadMoreList(props: StandInProps) {
   useEffect(() => void props.onLoadMore(), []);
-  if (props.items.length === 0 && props.status === LoadMoreStatus.done) return <p>{props.emptyText}</p>;
+  if (props.items.length === 0 && props.status === LoadMoreStatus.done)
+    return props.emptyView ?? <p>{props.emptyText}</p>;
   return (
     <div data-testid="list" data-status={props.status}>
       {props.items.map((item, i) => props.itemBuilder(item, i))}

@@ -80,21 +80,31 @@ describe('usePagedList: a page shorter than the page size ends it (the diary)', 
   });
 
   it.each([
-    ['the first page', [failed()], 0],
-    ['a later page', [ok(20), failed()], 20],
+    ['the first page', [failed()], 0, true],
+    ['a later page', [ok(20), failed()], 20, false],
   ])(
-    'a failure of %s ends the paging with the message as a toast, keeping the entries',
-    async (_n, answers, kept) => {
+    'a failure of %s stops the paging with the message as a toast, keeping the entries',
+    async (_n, answers, kept, failedState) => {
       const { list, fetchPage } = renderPaged([...answers]);
       await settle();
       if (kept > 0) await more(list);
       expect(showToast).toHaveBeenCalledWith('服务器开小差了');
       expect(list().items).toHaveLength(kept);
       expect(list().status).toBe(LoadMoreStatus.done);
+      // Only a first page that failed is the failed state: a later one keeps what it showed.
+      expect(list().failed).toBe(failedState);
       await more(list);
       expect(fetchPage).toHaveBeenCalledTimes(answers.length);
     },
   );
+
+  it('a first page of 200 without data is an empty diary, not a failure', async () => {
+    const { list } = renderPaged([noData()]);
+    await settle();
+    expect(list().failed).toBe(false);
+    expect(list().status).toBe(LoadMoreStatus.done);
+    expect(showToast).not.toHaveBeenCalled();
+  });
 
   it('a failure without a message toasts "加载数据异常"', async () => {
     renderPaged([failed('')]);
@@ -132,15 +142,19 @@ describe('usePagedList: the end by "total" (the coin records)', () => {
 describe('usePagedList: retry of the same page (the course tabs)', () => {
   // The answer's "msg" of a 200 is the server's word for success, never a failure text.
   it.each(['success', ''])(
-    'a first page without data (msg %j) toasts "加载数据异常" and shows the empty list',
+    'a first page without data (msg %j) toasts "加载数据异常" and leaves the failed state',
     async (msg) => {
-      const { list } = renderPaged([noData(msg)], { onFailure: 'retry' });
+      const { list, fetchPage } = renderPaged([noData(msg)], { onFailure: 'retry' });
       expect(list().firstPageLoading).toBe(true);
       await settle();
       expect(list().firstPageLoading).toBe(false);
       expect(vi.mocked(showToast).mock.calls).toEqual([['加载数据异常']]);
       expect(list().items).toEqual([]);
       expect(list().status).toBe(LoadMoreStatus.done);
+      expect(list().failed).toBe(true);
+      // A scroll does not ask again: only the player's retry does.
+      await more(list);
+      expect(pagesAsked(fetchPage)).toEqual([1]);
     },
   );
 
@@ -276,5 +290,73 @@ describe('usePagedList: the first page from the route', () => {
     await drain();
     expect(failedFirst.fetchPage).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledExactlyOnceWith('维护中');
+  });
+});
+
+describe('usePagedList: retry after a failed first page', () => {
+  it.each([
+    ['stop', 'a short page', [failed(), ok(7)], 7, LoadMoreStatus.done],
+    ['stop', 'a full page', [failed(), ok(20)], 20, LoadMoreStatus.loading],
+    ['retry', 'a full page', [noData(), ok(20)], 20, LoadMoreStatus.loading],
+  ] as const)(
+    'with %s, a retry answered by %s shows it and pages on',
+    async (onFailure, _answer, answers, shown, status) => {
+      const { list, fetchPage } = renderPaged([...answers, ok(3, 20)], { onFailure });
+      await settle();
+      expect(list().failed).toBe(true);
+      await act(() => list().retry());
+      expect(list().failed).toBe(false);
+      expect(list().items).toHaveLength(shown);
+      expect(list().status).toBe(status);
+      await more(list);
+      expect(pagesAsked(fetchPage)).toEqual(status === LoadMoreStatus.done ? [1, 1] : [1, 1, 2]);
+      expect(showToast).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('while the retry runs the list shows the first page loading, then fails again with a toast', async () => {
+    const answer = deferred<Page>();
+    const { list, fetchPage } = renderPaged([failed('维护中')]);
+    await settle();
+    fetchPage.mockReturnValueOnce(answer.promise);
+    let running!: Promise<void>;
+    act(() => {
+      running = list().retry();
+    });
+    expect(list().failed).toBe(false);
+    expect(list().firstPageLoading).toBe(true);
+    expect(list().status).toBe(LoadMoreStatus.loading);
+    // A list that asks for more while it shows the loading look joins the retry.
+    expect(list().loadMore()).toBe(list().loadMore());
+    expect(pagesAsked(fetchPage)).toEqual([1, 1]);
+    answer.resolve(failed('还在维护'));
+    await act(() => running);
+    expect(list().failed).toBe(true);
+    expect(list().firstPageLoading).toBe(false);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['维护中'], ['还在维护']]);
+  });
+
+  it('asks for the first page itself: the route’s answer is used once', async () => {
+    const { list, fetchPage } = renderPaged([ok(4)], { firstPage: Promise.resolve(failed()) });
+    await drain();
+    expect(fetchPage).not.toHaveBeenCalled();
+    expect(list().failed).toBe(true);
+    await act(() => list().retry());
+    expect(pagesAsked(fetchPage)).toEqual([1]);
+    expect(list().items).toEqual([0, 1, 2, 3]);
+  });
+
+  it('does nothing on a list that did not fail, and nothing after unmount', async () => {
+    const { list, fetchPage } = renderPaged([ok(20)]);
+    await settle();
+    await act(() => list().retry());
+    expect(pagesAsked(fetchPage)).toEqual([1]);
+    cleanup();
+    const gone = renderPaged([failed()]);
+    await settle();
+    const { retry } = gone.list();
+    gone.view.unmount();
+    await retry();
+    expect(pagesAsked(gone.fetchPage)).toEqual([1]);
   });
 });

@@ -15,7 +15,11 @@ export interface PagedListOptions<T> {
   pageSize: number;
   /** 'short-page' (default): a page shorter than pageSize is the last. 'total': also ends once items.length >= data.total. */
   end?: 'short-page' | 'total';
-  /** 'stop' (default): a failed page ends the paging and toasts msg. 'retry': a page that failed or came without data is asked for again on the next loadMore (the first page's failure still toasts msg). */
+  /**
+   * A failed first page toasts msg and leaves the list failed (see `failed`), whatever the policy.
+   * Later pages: 'stop' (default): a failed page ends the paging and toasts msg. 'retry': a page that
+   * failed or came without data is asked for again, silently, on the next loadMore.
+   */
   onFailure?: 'stop' | 'retry';
   /** Load the first page on mount (default true); false lets the page sequence several lists. */
   autoStart?: boolean;
@@ -29,8 +33,15 @@ export interface PagedListOptions<T> {
 export interface PagedList<T> {
   readonly items: readonly T[];
   readonly status: LoadMoreStatus;
-  /** True until the first page has been answered. */
+  /** True until the first page has been answered (again, while a retry runs). */
   readonly firstPageLoading: boolean;
+  /**
+   * The first page failed: the page shows its failed state (`LoadFailed` with `retry`), not its empty
+   * view, so a server that is down never passes for an empty list. loadMore asks nothing meanwhile.
+   */
+  readonly failed: boolean;
+  /** After a failed first page: asks for it again (never with the route's answer, used once). */
+  retry(): Promise<void>;
   /** The one double-load guard: while a load runs it returns that load; after the end it does nothing. Safe after unmount. */
   loadMore(): Promise<void>;
 }
@@ -70,6 +81,7 @@ interface Shown<T> {
   items: readonly T[];
   ended: boolean;
   answered: boolean;
+  failed: boolean;
 }
 
 /**
@@ -82,18 +94,27 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const latest = useRef(options);
   latest.current = options;
   const signal = useLifetimeSignal();
-  const [shown, setShown] = useState<Shown<T>>({ items: [], ended: false, answered: false });
+  const [shown, setShown] = useState<Shown<T>>({ items: [], ended: false, answered: false, failed: false });
 
-  const [loadMore] = useState(() => {
+  const [{ loadMore, retry }] = useState(() => {
     let firstPage = latest.current.firstPage;
     const paging: Shown<T> & { nextPage: number } = {
       items: [],
       ended: false,
       answered: false,
+      failed: false,
       nextPage: 1,
     };
+    const show = () =>
+      setShown({
+        items: paging.items,
+        ended: paging.ended,
+        answered: paging.answered,
+        failed: paging.failed,
+      });
     const loadNext = async () => {
-      if (paging.ended || signal.aborted) return;
+      // A failed first page waits for the player's retry.
+      if (paging.ended || paging.failed || signal.aborted) return;
       const { fetchPage, pageSize, end = 'short-page', onFailure = 'stop' } = latest.current;
       const page = paging.nextPage;
       const given = page === 1 ? firstPage : undefined;
@@ -105,7 +126,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // With 'retry' an answer without data is a failure too: the same page is asked for again.
       const answered = res.status === 200 && (onFailure === 'stop' || res.data !== undefined);
       if (!answered) {
-        if (onFailure === 'stop') paging.ended = true;
+        if (first) paging.failed = true;
+        else if (onFailure === 'stop') paging.ended = true;
         if (onFailure === 'stop' || first) showToast(failureText(res, LOAD_ERROR_MESSAGE));
       } else {
         const received = res.data?.list ?? [];
@@ -115,21 +137,33 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         const reachedTotal = end === 'total' && total !== undefined && paging.items.length >= total;
         if (received.length < pageSize || reachedTotal) paging.ended = true;
       }
-      setShown({ items: paging.items, ended: paging.ended, answered: paging.answered });
+      show();
     };
-    return singleFlight(loadNext);
+    const guarded = singleFlight(loadNext);
+    const again = async () => {
+      if (!paging.failed || signal.aborted) return;
+      // Back to the first page's loading look until the answer comes.
+      paging.failed = false;
+      paging.answered = false;
+      show();
+      await guarded();
+    };
+    return { loadMore: guarded, retry: again };
   });
 
   useEffect(() => {
     if (latest.current.autoStart !== false) void loadMore();
   }, [loadMore]);
 
-  // A list whose first page brought nothing is done, whatever the policy: it shows its empty view.
+  // A list whose first page brought nothing (or failed) is done, whatever the policy: it shows its
+  // empty view (or its failed state).
   const done = shown.ended || (shown.answered && shown.items.length === 0);
   return {
     items: shown.items,
     status: done ? LoadMoreStatus.done : LoadMoreStatus.loading,
     firstPageLoading: !shown.answered,
+    failed: shown.failed,
     loadMore,
+    retry,
   };
 }

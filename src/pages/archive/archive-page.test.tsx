@@ -17,6 +17,7 @@ const hostCalls = await import('../../channels/host-calls');
 const { FileFolderDetail } = await import('../../models/archive-model');
 const { ApiResponse } = await import('../../models/http-model');
 const { appRouter } = await import('../../routes/app-router');
+const { FirstLoad } = await import('../../routes/first-load');
 const { RootNavigator } = await import('../../routes/navigator-view');
 const { showToast } = await import('../../views/toast');
 const { ArchivePage } = await import('./archive-page');
@@ -53,6 +54,7 @@ const value = (label: string) =>
     .closest('.archive-row')!
     .querySelector('.archive-row__value')!.textContent;
 const panelShown = () => document.querySelector('.loading-panel') !== null;
+const retryButton = () => screen.queryByRole('button', { name: '重试' });
 const dialogOpen = () => screen.queryByRole('dialog', { name: '修改名字' }) !== null;
 
 beforeEach(() => {
@@ -67,11 +69,11 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function open() {
+async function open(firstLoad?: Parameters<typeof ArchivePage>[0]['firstLoad']) {
   const view = render(
     <>
       <RootNavigator router={appRouter} />
-      <ArchivePage />
+      <ArchivePage firstLoad={firstLoad} />
     </>,
   );
   await advance(50);
@@ -105,7 +107,43 @@ describe('ArchivePage load', () => {
     expect(events()).toHaveLength(launches);
     if (launches) expect(events()[0]).toEqual(['ui_launch', { ui_path: '小包包-档案袋' }, true]);
     expect(panelShown()).toBe(false);
-    expect(value('姓名:')).toBe(res.data ? '阿福' : '');
+    // A failure leaves the failed state, not the empty file; an answer without data is the empty file.
+    const failed = res.status !== 200;
+    expect(retryButton() !== null).toBe(failed);
+    expect(screen.queryByRole('region', { name: '身份档案' }) === null).toBe(failed);
+    if (!failed) expect(value('姓名:')).toBe(res.data ? '阿福' : '');
+  });
+
+  it('"重试" after a failed route answer asks again itself, under the panel, and counts no second visit', async () => {
+    const refused = new ApiResponse<typeof detail>(500, '服务器开小差了');
+    await open(new FirstLoad(() => Promise.resolve(refused), { params: {}, query: {} }));
+    expect(load).not.toHaveBeenCalled();
+    expect(retryButton()).not.toBeNull();
+
+    const answer = deferred<Awaited<ReturnType<typeof getFileFolderDetail>>>();
+    load.mockReturnValueOnce(answer.promise);
+    fireEvent.click(retryButton()!);
+    await advance();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(panelShown()).toBe(true);
+    expect(retryButton()).toBeNull();
+    answer.resolve(new ApiResponse(200, 'ok', detail));
+    await advance();
+    expect(panelShown()).toBe(false);
+    expect(value('姓名:')).toBe('阿福');
+    expect(toasts()).toEqual(['服务器开小差了']);
+    expect(events()).toHaveLength(1);
+  });
+
+  it('a retry that fails again toasts again and leaves the failed state again', async () => {
+    load.mockResolvedValue(new ApiResponse<typeof detail>(2000, ''));
+    await open();
+    fireEvent.click(retryButton()!);
+    await advance();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(toasts()).toEqual(['加载数据异常', '加载数据异常']);
+    expect(retryButton()).not.toBeNull();
+    expect(panelShown()).toBe(false);
   });
 
   it('an answer after the page closed touches nothing and leaves no panel', async () => {

@@ -13,6 +13,7 @@ import { nextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
 import { showDialog } from '../../views/custom-dialog';
+import { LoadFailed } from '../../views/load-failed';
 import { Nav } from '../../views/nav';
 import { showToast } from '../../views/toast';
 import { useLoadingPanel } from '../../views/use-loading-panel';
@@ -35,6 +36,7 @@ export function ArchivePage({ firstLoad }: Partial<RouteProps<ArchiveFirstLoad>>
   const pending = useFirstLoad(firstLoad);
   const [detail, setDetail] = useState<FileFolderDetail | undefined>(undefined);
   const [texts, setTexts] = useState<ArchiveTexts>(EMPTY_TEXTS);
+  const [failed, setFailed] = useState(false);
   // The dialog's handlers run outside this page's render, so they read the latest name here.
   const shown = useRef(texts);
   shown.current = texts;
@@ -44,22 +46,35 @@ export function ArchivePage({ firstLoad }: Partial<RouteProps<ArchiveFirstLoad>>
   const lifetime = useLifetimeSignal();
   useDocumentTitle(TITLE);
 
-  useAbortableEffect(async (signal) => {
-    // Already asked for by the route; shown under the loading panel from the page's first drawing on.
-    await nextFrame(signal);
-    const res = await panel.during(answerOrLoad(pending, () => getFileFolderDetail(signal)));
-    if (signal.aborted) return;
+  /** Loads the file under the loading panel; false when the page went or the answer came without data. */
+  const load = async (signal: AbortSignal, given?: ArchiveFirstLoad): Promise<boolean> => {
+    const res = await panel.during(answerOrLoad(given, () => getFileFolderDetail(signal)));
+    if (signal.aborted) return false;
     if (res.status === 200) {
-      // An answer without data leaves the page empty and is not counted as a visit.
-      if (!res.data) return;
+      // An answer without data leaves the page empty.
+      if (!res.data) return false;
       setDetail(res.data);
       setTexts(archiveTexts(res.data));
     } else {
-      // Without the message a server that is down would pass for an empty file.
+      // The message, then the failed state: a server that is down never passes for an empty file.
       showToast(failureText(res, LOAD_ERROR_MESSAGE));
+      setFailed(true);
     }
-    void dataTrackEvent('ui_launch', { ui_path: '小包包-档案袋' }, true);
+    return true;
+  };
+
+  useAbortableEffect(async (signal) => {
+    // Already asked for by the route; shown under the loading panel from the page's first drawing on.
+    await nextFrame(signal);
+    // A failure counts as a visit too; an answer without data does not.
+    if (await load(signal, pending)) void dataTrackEvent('ui_launch', { ui_path: '小包包-档案袋' }, true);
   }, []);
+
+  // Asks again itself (the route's answer is used once); the visit was counted with the first load.
+  const retry = () => {
+    setFailed(false);
+    void load(lifetime);
+  };
 
   const showBinding = () => void showPartnerBindingDialog();
 
@@ -124,8 +139,14 @@ export function ArchivePage({ firstLoad }: Partial<RouteProps<ArchiveFirstLoad>>
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard must be able to scroll the cards, which may hold nothing that takes focus
         tabIndex={0}
       >
-        <IdentityCard detail={detail} texts={texts} onBind={showBinding} />
-        <StudyCard detail={detail} texts={texts} />
+        {failed ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          <>
+            <IdentityCard detail={detail} texts={texts} onBind={showBinding} />
+            <StudyCard detail={detail} texts={texts} />
+          </>
+        )}
       </main>
     </div>
   );

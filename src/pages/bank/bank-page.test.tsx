@@ -8,6 +8,7 @@ import * as currentUserRecord from '../../models/current-user';
 import { ApiResponse } from '../../models/http-model';
 import { NativeUserInfo } from '../../models/native-user-info';
 import { appRouter } from '../../routes/app-router';
+import { FirstLoad } from '../../routes/first-load';
 import { showLoadingPanel } from '../../views/loading-panel';
 import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
 import { showToast } from '../../views/toast';
@@ -100,13 +101,35 @@ describe('BankPage', () => {
       new ApiResponse<CoinShopHome>(200, 'success'),
       '加载失败，请稍后重试',
     ],
-  ])('a failed load toasts %s, hides the panel and keeps the placeholders', async (_name, answer, text) => {
+  ])('a failed load toasts %s, hides the panel and leaves the failed state', async (_name, answer, text) => {
     load.mockResolvedValue(answer);
     render(<BankPage />);
     await opened();
     expect(showToast).toHaveBeenCalledWith(text);
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(document.querySelectorAll('.product-placeholder')).toHaveLength(6);
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    // Neither placeholders that pulse for ever nor a balance of 0 that was never read.
+    expect(document.querySelectorAll('.product-placeholder')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: /金币余额/ })).toBeNull();
+  });
+
+  it('"重试" after a failed route answer asks again itself under the panel and shows the shop', async () => {
+    const given = Promise.resolve(new ApiResponse<CoinShopHome>(500, '商城维护中'));
+    render(<BankPage firstLoad={new FirstLoad(() => given, { params: {}, query: {} })} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(load).not.toHaveBeenCalled();
+    load.mockResolvedValue(ok());
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await opened();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(showLoadingPanel).toHaveBeenCalledTimes(2);
+    expect(hide).toHaveBeenCalledTimes(2);
+    expect(document.querySelectorAll('.product-card')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: /金币余额 1288/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    expect(hostCalls.dataTrackEvent).toHaveBeenCalledTimes(1);
   });
 
   it('an empty product list keeps the placeholders and leaves the choice alone', async () => {
@@ -131,6 +154,19 @@ describe('BankPage', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(selected()).toEqual(['a']);
+  });
+
+  it('a reload after a payment that fails keeps the shop it showed, not the failed state', async () => {
+    load.mockResolvedValueOnce(ok()).mockResolvedValueOnce(new ApiResponse<CoinShopHome>(500, '商城维护中'));
+    vi.mocked(hostCalls.pay).mockResolvedValue(PaymentStatus.success);
+    render(<BankPage />);
+    await opened();
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(document.querySelector('[data-product-id="b"]')!);
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('商城维护中'));
+    expect(document.querySelectorAll('.product-card')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: /金币余额 1288/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it('ids that repeat or are empty still choose one card, and the tapped one is paid', async () => {

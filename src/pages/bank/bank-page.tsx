@@ -12,6 +12,7 @@ import { RECHARGE_TERMS_URL } from '../../routes/routes';
 import { useAfterNextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useLifetimeSignal } from '../../utils/use-lifetime';
+import { LoadFailed } from '../../views/load-failed';
 import { Nav } from '../../views/nav';
 import { choosePaymentMethod } from '../../views/payment-select-dialog';
 import { ProxyConfigDialog } from '../../views/proxy-config-dialog';
@@ -54,6 +55,9 @@ export function BankPage({ query, firstLoad }: Partial<RouteProps<ShopFirstLoad>
   // The chosen card is one product of the list: ids may repeat or be empty, so they cannot name it.
   const [chosen, setChosen] = useState<CoinProduct | undefined>(undefined);
   const [agreement, setAgreement] = useState(false);
+  // Only a shop that has shown nothing yet fails: a failed reload keeps what it showed.
+  const [failed, setFailed] = useState(false);
+  const shownOnce = useRef(false);
   const signal = useLifetimeSignal();
   const loadingPanel = useLoadingPanel();
   const afterNextFrame = useAfterNextFrame();
@@ -71,8 +75,10 @@ export function BankPage({ query, firstLoad }: Partial<RouteProps<ShopFirstLoad>
       const data = res.data;
       if (res.status !== 200 || !data) {
         showToast(failureText(res, LOAD_FAILED_TRY_LATER));
+        if (!shownOnce.current) setFailed(true);
         return;
       }
+      shownOnce.current = true;
       setShop({ balance: data.goldNum, banners: data.banner, products: data.products });
       setCurrentBanner(0);
       const first = data.products[0];
@@ -100,6 +106,12 @@ export function BankPage({ query, firstLoad }: Partial<RouteProps<ShopFirstLoad>
     // Opening runs once; its helpers are stable for the page's life.
   }, []);
 
+  // Asks again itself (the route's answer is used once), under the panel as on opening.
+  const retry = () => {
+    setFailed(false);
+    void loadingPanel.during(loadData());
+  };
+
   const handleBannerTap = (position: BannerTap, target: string) => {
     if (isProxyCorner(position.x, position.y)) {
       if (proxyTaps.current?.tap()) void ProxyConfigDialog.show();
@@ -124,7 +136,11 @@ export function BankPage({ query, firstLoad }: Partial<RouteProps<ShopFirstLoad>
           onPageChanged={setCurrentBanner}
           onTap={handleBannerTap}
         />
-        {products.length > 0 ? (
+        {failed ? (
+          <div class="bank-page__products bank-page__products--failed">
+            <LoadFailed onRetry={retry} />
+          </div>
+        ) : products.length > 0 ? (
           <div class="bank-page__products">
             <ul class="bank-page__grid" aria-label="金币商品">
               {products.map((product, index) => (
@@ -160,9 +176,12 @@ export function BankPage({ query, firstLoad }: Partial<RouteProps<ShopFirstLoad>
       </div>
       <div class="bank-page__nav">
         <Nav title={undefined} backIcon={backIcon} rightView={<MoreButton onResult={onMenu} />} />
-        <div class="bank-page__badge">
-          <CoinBalanceBadge balance={balance} onTap={() => void appRouter.push('/coin-record')} />
-        </div>
+        {/* A balance that could not be read is not shown as 0. */}
+        {!failed && (
+          <div class="bank-page__badge">
+            <CoinBalanceBadge balance={balance} onTap={() => void appRouter.push('/coin-record')} />
+          </div>
+        )}
       </div>
     </div>
   );

@@ -85,12 +85,29 @@ describe('CoinRecordPage paging', () => {
   it.each([
     ['the server message', new ApiResponse<ListData<CoinRecord>>(2000, '服务器开小差了'), '服务器开小差了'],
     ['the shared text when it is empty', new ApiResponse<ListData<CoinRecord>>(-1, ''), '加载数据异常'],
-  ])('a failed first page toasts %s and shows the empty text', async (_name, failure, text) => {
-    loadPage.mockResolvedValue(failure);
-    render(<CoinRecordPage loadPage={loadPage} />);
+  ])(
+    'a failed first page toasts %s and leaves the failed state, not the empty text',
+    async (_name, failure, text) => {
+      loadPage.mockResolvedValue(failure);
+      render(<CoinRecordPage loadPage={loadPage} />);
+      await settle();
+      expect(showToast).toHaveBeenCalledWith(text);
+      expect(screen.getByText('加载失败')).toBeTruthy();
+      expect(screen.queryByText('暂无金币记录～')).toBeNull();
+    },
+  );
+
+  it('"重试" after a failed first page given by the route loads page 1 itself', async () => {
+    loadPage.mockResolvedValue(ok(records(2, 1, noon(2024, 3, 5)), 2));
+    render(
+      <CoinRecordPage loadPage={loadPage} firstPage={Promise.resolve(ApiResponse.failure('加载数据异常'))} />,
+    );
     await settle();
-    expect(showToast).toHaveBeenCalledWith(text);
-    expect(screen.getByText('暂无金币记录～')).toBeTruthy();
+    expect(loadPage).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(loadPage.mock.calls.map(([page, size]) => [page, size])).toEqual([[1, 20]]);
+    expect(document.querySelectorAll('.coin-record-card')).toHaveLength(2);
   });
 
   it('a failed later page toasts, keeps the records and asks no more', async () => {

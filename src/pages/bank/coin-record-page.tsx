@@ -8,6 +8,7 @@ import type { RouteProps } from '../../routes/app-router';
 import { useFirstLoad } from '../../routes/router';
 import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
+import { LoadFailed } from '../../views/load-failed';
 import { LoadMoreList } from '../../views/load-more-list';
 import { Nav } from '../../views/nav';
 import { usePagedList } from '../../views/use-paged-list';
@@ -71,7 +72,8 @@ function estimatedRowHeight(): number {
 /** The history of the user's coin changes, 20 at a time, under one header per local day. */
 export function CoinRecordPage({ loadPage, firstPage }: CoinRecordPageProps) {
   useDocumentTitle(TITLE);
-  // A failed page ends the paging with its message, so a server that is down never passes for an empty history.
+  // A failed first page toasts and leaves the failed state, so a server that is down never passes for
+  // an empty history; a later one ends the paging with its message.
   const list = usePagedList<CoinRecord>({
     fetchPage: (page, signal) => loadPage(page, COIN_RECORD_PAGE_SIZE, signal),
     pageSize: COIN_RECORD_PAGE_SIZE,
@@ -91,6 +93,7 @@ export function CoinRecordPage({ loadPage, firstPage }: CoinRecordPageProps) {
           status={list.status}
           contentPadding={{ left: 16, top: 0, right: 16, bottom: 30 }}
           emptyText="暂无金币记录～"
+          emptyView={list.failed ? <LoadFailed onRetry={() => void list.retry()} /> : undefined}
           estimatedRowHeight={estimatedRowHeight()}
         />
       </div>

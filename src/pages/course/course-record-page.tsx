@@ -13,6 +13,7 @@ import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect } from '../../utils/use-lifetime';
 import { DashedBorder } from '../../views/dashed-border';
+import { LoadFailed } from '../../views/load-failed';
 import { LoadMoreList } from '../../views/load-more-list';
 import { LoadingSpinner } from '../../views/loading-spinner';
 import { Nav } from '../../views/nav';
@@ -86,7 +87,9 @@ function TabList({
         items={list.items}
         status={list.status}
         onLoadMore={list.loadMore}
-        emptyView={<NoData text={EMPTY_TEXT} />}
+        emptyView={
+          list.failed ? <LoadFailed onRetry={() => void list.retry()} /> : <NoData text={EMPTY_TEXT} />
+        }
         emptyText={EMPTY_TEXT}
         estimatedRowHeight={rowHeight()}
         itemBuilder={(record, i) => (
@@ -113,7 +116,8 @@ export function CourseRecordPage({ firstLoad }: Partial<RouteProps<CourseFirstLo
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrolled, setScrolled] = useState<[boolean, boolean]>([false, false]);
   // A later page that fails is asked for again on the next scroll; a failed first page says why on
-  // either tab, so a server that is down does not pass for an empty record.
+  // either tab and leaves that tab failed, with its own retry, so a server that is down does not pass
+  // for an empty record.
   const paging = { pageSize: COURSE_PAGE_SIZE, onFailure: 'retry', autoStart: false } as const;
   const first = useFirstLoad(firstLoad);
   const courses = usePagedList<CourseRecord>({

@@ -11,6 +11,7 @@ import { answerOrLoad, useFirstLoad } from '../../routes/router';
 import { log } from '../../utils/log';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect, useLifetimeSignal } from '../../utils/use-lifetime';
+import { LoadFailed } from '../../views/load-failed';
 import { Nav } from '../../views/nav';
 import { NoData } from '../../views/no-data';
 import { showToast } from '../../views/toast';
@@ -52,6 +53,7 @@ export function CourseReportCardPage({
   useDocumentTitle('成绩单');
   const [detail, setDetail] = useState<ExamDetail | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [comment, setComment] = useState('');
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<HTMLTextAreaElement>(null);
@@ -76,14 +78,21 @@ export function CourseReportCardPage({
 
   const fetchExamDetail = async (showLoading = true): Promise<void> => {
     try {
-      if (showLoading) setIsLoading(true);
+      if (showLoading) {
+        setIsLoading(true);
+        setFailed(false);
+      }
       const given = firstAnswer.current;
       firstAnswer.current = undefined;
       const res = await answerOrLoad(given, () => getExamDetail(id, lifetime));
       if (lifetime.aborted) return;
       if (res.status === 200) showDetail(res.data);
-      // A card that cannot load says why, so a server that is down does not pass for "暂无数据".
-      else if (showLoading) showToast(failureText(res, LOAD_ERROR_MESSAGE));
+      // A card that cannot load says why and leaves the failed state, so a server that is down does
+      // not pass for "暂无数据". (A read-back after a save keeps the card it has.)
+      else if (showLoading) {
+        showToast(failureText(res, LOAD_ERROR_MESSAGE));
+        setFailed(true);
+      }
     } catch (error) {
       log(`获取考试详情失败: ${String(error)}`);
     } finally {
@@ -132,6 +141,9 @@ export function CourseReportCardPage({
 
   useAbortableEffect(() => panel.during(fetchExamDetail()), [id]);
 
+  // Asks again itself: the route's answer went to the first fetch.
+  const retry = () => void panel.during(fetchExamDetail());
+
   // Pressing the back icon leaves the focus in the field: its blur would save under the loading
   // panel, which would then take the tap, while back saves what is unsaved itself.
   useEffect(() => {
@@ -175,7 +187,11 @@ export function CourseReportCardPage({
     <div ref={pageRef} class="report-page paper-ground paper-ground--cover">
       <Nav backIcon={backIcon} titleColor="rgba(0, 0, 0, 0.87)" />
       <h1 class="course-page__heading">成绩单</h1>
-      {isLoading || !detail ? (
+      {failed ? (
+        <div class="report-page__empty">
+          <LoadFailed onRetry={retry} />
+        </div>
+      ) : isLoading || !detail ? (
         <div class="report-page__empty">
           <NoData text="暂无数据" />
         </div>

@@ -80,13 +80,29 @@ describe('DiaryPage paging', () => {
       new ApiResponse<ListData<DiaryItem>>(-1, ''),
       '加载数据异常',
     ],
-  ])('a failed first load ends the paging and toasts %s', async (_name, failure, toast) => {
-    fetchPage.mockResolvedValue(failure);
+  ])(
+    'a failed first load toasts %s and leaves the failed state, not the empty diary',
+    async (_name, failure, toast) => {
+      fetchPage.mockResolvedValue(failure);
+      render(<DiaryPage />);
+      await settle();
+      expect(showToast).toHaveBeenCalledWith(toast);
+      expect(screen.getByText('加载失败')).toBeTruthy();
+      expect(screen.queryByText('还没有记录哦~')).toBeNull();
+      expect(fetchPage).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('"重试" asks for page 1 again and shows the entries; the visit was counted once', async () => {
+    fetchPage.mockResolvedValueOnce(ApiResponse.failure('加载数据异常')).mockResolvedValue(ok(entries(3)));
     render(<DiaryPage />);
     await settle();
-    expect(showToast).toHaveBeenCalledWith(toast);
-    expect(screen.getByText('还没有记录哦~')).toBeTruthy();
-    expect(fetchPage).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 1]);
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    expect(hostCalls.dataTrackEvent).toHaveBeenCalledTimes(1);
   });
 
   it('a failed later page keeps the entries, ends the paging and asks no more', async () => {

@@ -8,6 +8,7 @@ import type { RouteProps } from '../../routes/app-router';
 import { useFirstLoad } from '../../routes/router';
 import { duPx } from '../../theme/units';
 import { useDocumentTitle } from '../../utils/use-document-title';
+import { LoadFailed } from '../../views/load-failed';
 import { LoadMoreList } from '../../views/load-more-list';
 import { Nav } from '../../views/nav';
 import { usePagedList } from '../../views/use-paged-list';
@@ -27,7 +28,8 @@ function estimatedCardHeight(): number {
 
 /** The pet's diary, loaded 20 entries at a time as the list nears its end. */
 export function DiaryPage({ firstLoad }: Partial<RouteProps<DiaryFirstLoad>>) {
-  // A failed page ends the paging with a toast, so a server that is down never passes for an empty diary.
+  // A failed first page toasts and leaves the failed state, so a server that is down never passes for
+  // an empty diary; a later one ends the paging with a toast.
   const diary = usePagedList<DiaryItem>({
     fetchPage: getDiaryList,
     pageSize: DIARY_PAGE_SIZE,
@@ -50,6 +52,7 @@ export function DiaryPage({ firstLoad }: Partial<RouteProps<DiaryFirstLoad>>) {
           contentPadding={{ left: 16, top: 0, right: 16, bottom: 0 }}
           separator={<div class="diary-page__gap" />}
           emptyText="还没有记录哦~"
+          emptyView={diary.failed ? <LoadFailed onRetry={() => void diary.retry()} /> : undefined}
           estimatedRowHeight={estimatedCardHeight()}
         />
       </div>

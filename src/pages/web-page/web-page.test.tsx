@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountOverlay, unmountOverlay } from '../../test-support/overlay-host';
 import { hideLoadingPanel, showLoadingPanel } from '../../views/loading-panel';
@@ -105,6 +105,24 @@ describe('WebViewContent download', () => {
     await frames();
     expect(screen.getByText('加载失败')).toBeTruthy();
     expect(panels()).toEqual([]);
+  });
+
+  it('"重试" downloads the document again under the panel and shows it', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('Not Found', { status: 404 }));
+    render(<WebViewPage url={URL} showNav title="" />);
+    await frames();
+    let answer!: (r: Response) => void;
+    fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await frames();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock.mock.calls[1]![0]).toBe(URL);
+    expect(panels()).toEqual(['']);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    answer(new Response('<p>第一条 金币不是货币</p>', { status: 200 }));
+    await frames(0);
+    expect(panels()).toEqual([]);
+    expect(screen.getByText('第一条 金币不是货币')).toBeTruthy();
   });
 
   it('a server that never answers ends in "加载失败" after the 15 s connect time-out', async () => {

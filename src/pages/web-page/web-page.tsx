@@ -5,6 +5,7 @@ import { answerOrLoad, type FirstLoad, useFirstLoad } from '../../routes/router'
 import { nextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useAbortableEffect } from '../../utils/use-lifetime';
+import { LoadFailed } from '../../views/load-failed';
 import { Nav } from '../../views/nav';
 import { useLoadingPanel } from '../../views/use-loading-panel';
 import { DocumentClient } from './document-client';
@@ -44,6 +45,8 @@ export function WebViewContent({
   titleListener.current = onDocumentTitle;
   const panel = useLoadingPanel();
   const given = useRef(download);
+  // Each retry downloads again, with a client of its own.
+  const [attempt, setAttempt] = useState(0);
 
   useAbortableEffect(
     async (signal) => {
@@ -65,7 +68,7 @@ export function WebViewContent({
         if (!signal.aborted) setState({ html: null, error: LOAD_FAILED });
       }
     },
-    [url],
+    [url, attempt],
   );
 
   const markup = useMemo(
@@ -88,8 +91,15 @@ export function WebViewContent({
   }
   if (state.error != null) {
     return (
+      // No toast on this page: the failure is told here.
       <div class="webview-content webview-content--error" role="alert">
-        <p class="webview-content__error">{state.error}</p>
+        <LoadFailed
+          text={state.error}
+          onRetry={() => {
+            setState({ html: null, error: null });
+            setAttempt((n) => n + 1);
+          }}
+        />
       </div>
     );
   }
