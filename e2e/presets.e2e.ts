@@ -120,7 +120,8 @@ const STATES: Readonly<Record<string, (page: Page) => Promise<void>>> = {
   },
   'report-card-missing': async (page) => {
     await expect(toast(page)).toHaveText('考试记录不存在');
-    await expect(frame(page).getByText('暂无数据')).toBeVisible();
+    await expect(frame(page).getByText('加载失败')).toBeVisible();
+    await expect(frame(page).getByRole('button', { name: '重试' })).toBeVisible();
   },
   'number-puzzle': async (page) => {
     await expect(numberPuzzle.tiles(page)).toHaveCount(15);

@@ -131,7 +131,8 @@ export const PAGE_PRESETS: readonly PagePreset[] = [
     id: 'report-card-missing',
     page: 'Report card',
     label: 'Not found',
-    description: 'An exam that is not the pet\'s: the server\'s "考试记录不存在" as a toast over "暂无数据".',
+    description:
+      'An exam that is not the pet\'s: the server\'s "考试记录不存在" as a toast over the failed state and its "重试".',
     user: 'default',
     route: '/report-card/999999',
   },
