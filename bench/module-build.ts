@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export interface ManifestChunk {
@@ -21,7 +22,18 @@ export type Manifest = Record<string, ManifestChunk>;
 export function buildModule(root: string, outDir: string, env: Record<string, string>): void {
   const vite = join(root, 'node_modules', '.bin', 'vite');
   // Hidden source maps: the served files are unchanged, and the trace tool names functions with them.
-  const args = ['build', '--mode', 'development', '--outDir', outDir, '--manifest', '--sourcemap', 'hidden'];
+  const args = [
+    'build',
+    '--config',
+    fileURLToPath(new URL('./module-vite.config.mjs', import.meta.url)),
+    '--mode',
+    'development',
+    '--outDir',
+    outDir,
+    '--manifest',
+    '--sourcemap',
+    'hidden',
+  ];
   const result = spawnSync(vite, args, {
     cwd: root,
     env: { ...process.env, ...env },
