@@ -1,8 +1,13 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { routeTable } from '../route-table';
-import { preloadRouteChunks, ROUTE_CHUNKS_ID, resetRouteChunksForTest } from './route-chunks';
+import {
+  preloadPictures,
+  preloadRouteChunks,
+  ROUTE_CHUNKS_ID,
+  resetRouteChunksForTest,
+} from './route-chunks';
 
 const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
@@ -53,5 +58,38 @@ it("every routed page names its own module, which the build's block is keyed by"
   for (const route of routeTable.filter((r) => r.path !== '/')) {
     expect(route.chunk, route.path).toBeDefined();
     expect(existsSync(join(__dirname, '..', `${route.chunk}.tsx`)), route.path).toBe(true);
+  }
+});
+
+describe('preloadPictures', () => {
+  it('links each picture once as an image preload, whichever page asks', () => {
+    preloadPictures(['/a.webp', '/b.webp']);
+    preloadPictures(['/b.webp', '/c.webp']);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link')];
+    expect(links.map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])).toEqual([
+      ['preload', 'image', '/a.webp'],
+      ['preload', 'image', '/b.webp'],
+      ['preload', 'image', '/c.webp'],
+    ]);
+  });
+});
+
+/** The text of every .tsx and .css file under `dir`. */
+function sourcesUnder(dir: string): string {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.(tsx|css)$/.test(e.name) && !e.name.includes('.test.'))
+    .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'))
+    .join('\n');
+}
+
+it("every preloaded picture is one its page's code or the shared views use, so none is downloaded for nothing", () => {
+  const src = join(__dirname, '..');
+  const shared = sourcesUnder(join(src, 'views'));
+  for (const route of routeTable.filter((r) => r.pictures)) {
+    const own = sourcesUnder(join(src, dirname(route.chunk!)));
+    for (const url of route.pictures!) {
+      const name = basename(url);
+      expect(`${own}\n${shared}`.includes(`/${name}`), `${route.path}: ${name}`).toBe(true);
+    }
   }
 });
