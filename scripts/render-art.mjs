@@ -324,5 +324,9 @@ async function main() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await main();
+  await main().catch((error) => {
+    // A picture written before the failure is not in art/renders.json yet: the next run encodes it again.
+    console.error(`art: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
 }
