@@ -1,29 +1,39 @@
 // Renders the module's pictures and animations from their sources in art/ into assets/.
 //
-//   node scripts/render-art.mjs          write every output
+//   node scripts/render-art.mjs          write every stale output (pictures need cwebp: Debian's webp)
+//   node scripts/render-art.mjs --force  encode every picture again, stale or not
 //   node scripts/render-art.mjs --check  render in memory, fail if a committed output is stale
 //
-// Pictures are SVG files rendered with resvg at `scale` times their design size (art/pictures.json).
+// Pictures are SVG files rendered with resvg at `scale` times their design size (art/pictures.json),
+// then encoded as lossless WebP by cwebp. art/renders.json records, per picture, a digest of the
+// rendered pixels and of the WebP written from them: the check renders again and compares digests, so it
+// needs no encoder, and a newer libwebp (other bytes, same pixels) does not make every picture stale.
 // Animations are modules in art/animations/ whose default export is the Lottie document.
-// No system fonts are loaded, so the output is the same on every machine.
+// No system fonts are loaded, so the render is the same on every machine.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(root, 'art');
+const rendersFile = join(artDir, 'renders.json');
+const picturesDir = 'assets/images';
 
 export function loadTable() {
   return JSON.parse(readFileSync(join(artDir, 'pictures.json'), 'utf8'));
 }
 
-function listFiles(dir, ext) {
+/** Files under `dir` whose names end with `ext`, as paths relative to `base`. */
+function listFiles(dir, ext, base = artDir) {
   const out = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...listFiles(path, ext));
-    else if (entry.name.endsWith(ext)) out.push(relative(artDir, path).split('\\').join('/'));
+    if (entry.isDirectory()) out.push(...listFiles(path, ext, base));
+    else if (entry.name.endsWith(ext)) out.push(relative(base, path).split('\\').join('/'));
   }
   return out.sort();
 }
@@ -65,7 +75,7 @@ export function rowDifference(a, b) {
   return max;
 }
 
-/** Renders one SVG text at `scale` times its design width; returns PNG bytes and raw RGBA pixels. */
+/** Renders one SVG text at `scale` times its design width; returns PNG bytes and raw (premultiplied) RGBA pixels. */
 export function renderSvg(svg, row, scale) {
   const width = row.width * scale;
   const height = row.height * scale;
@@ -123,10 +133,21 @@ export function lintLottie(name, doc) {
   return problems;
 }
 
-/** Renders every source; returns the outputs (repository path → bytes) and the problems found. */
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/** The digest of a render: its size and pixels, so the same pixels at another size differ. */
+export function renderDigest(img) {
+  return sha256(Buffer.concat([Buffer.from(`${img.width}x${img.height}\n`), img.pixels]));
+}
+
+/**
+ * Renders every source. Returns the pictures (repository path → render), the animations (path →
+ * bytes) and the problems found.
+ */
 export async function renderAll() {
   const table = loadTable();
   const scale = table.scale;
+  const pictures = new Map();
   const outputs = new Map();
   const images = new Map();
   const problems = [];
@@ -144,11 +165,12 @@ export async function renderAll() {
       continue;
     }
     const lint = lintSvg(row.source, svg, row);
+    if (!row.output.endsWith('.webp')) lint.push(`${row.source}: the output "${row.output}" is not a .webp`);
     problems.push(...lint);
     if (lint.length) continue;
     const img = renderSvg(svg, row, scale);
     images.set(row.output, img);
-    outputs.set(row.output, img.png);
+    pictures.set(row.output, img);
     if (row.tileY) problems.push(...checkTiling(row, img));
   }
   for (const slices of table.slices ?? []) problems.push(...checkSlices(slices, images));
@@ -159,7 +181,95 @@ export async function renderAll() {
     problems.push(...lintLottie(anim.source, doc));
     outputs.set(anim.output, Buffer.from(`${JSON.stringify(doc)}\n`));
   }
-  return { outputs, problems };
+  // A file under assets/images that no row writes is a leftover (an old format, a renamed picture).
+  for (const file of listFiles(join(root, picturesDir), '', join(root, picturesDir))) {
+    const path = `${picturesDir}/${file}`;
+    if (!pictures.has(path)) problems.push(`${path}: no row of art/pictures.json writes it`);
+  }
+  return { pictures, outputs, problems };
+}
+
+/** What art/renders.json says was written: output path → { render, file } digests. */
+export function loadRenders() {
+  try {
+    return JSON.parse(readFileSync(rendersFile, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The committed outputs that do not match a fresh render: a picture whose render or file digest differs
+ * from art/renders.json (or that is missing), an animation whose bytes differ.
+ */
+export function staleOutputs({ pictures, outputs }, renders = loadRenders()) {
+  const stale = [];
+  for (const [out, img] of pictures) {
+    const recorded = renders[out];
+    const file = readOrNull(join(root, out));
+    if (!recorded || !file || recorded.render !== renderDigest(img) || recorded.file !== sha256(file)) {
+      stale.push(out);
+    }
+  }
+  for (const [out, bytes] of outputs) {
+    if (!readOrNull(join(root, out))?.equals(bytes)) stale.push(out);
+  }
+  for (const out of Object.keys(renders)) if (!pictures.has(out)) stale.push(out);
+  return stale;
+}
+
+function run(command, args, input) {
+  return new Promise((resolve, reject) => {
+    const child = execFile(command, args, { encoding: 'buffer', maxBuffer: 1 << 28 }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    );
+    child.stdin.end(input);
+  });
+}
+
+const CWEBP_MISSING =
+  'cwebp not found: pictures are encoded with cwebp and checked with dwebp from libwebp ' +
+  '(Debian: apt-get install webp)';
+
+/**
+ * Lossless WebP of a render: flat art with sharp edges packs far smaller lossless than as PNG, and every
+ * pixel stays what resvg drew (-exact keeps the colour under transparent pixels too).
+ */
+export async function encodeWebp(img) {
+  const args = ['-quiet', '-lossless', '-exact', '-z', '9', '-metadata', 'none', '-o', '-', '--', '-'];
+  const webp = await run('cwebp', args, img.png).catch((error) => {
+    throw error.code === 'ENOENT' ? new Error(CWEBP_MISSING) : error;
+  });
+  // Decoded again and compared, so a change of flags that loses pixels cannot go unnoticed.
+  const pam = await run('dwebp', ['-quiet', '-pam', '-o', '-', '--', '-'], webp).catch((error) => {
+    throw error.code === 'ENOENT' ? new Error(CWEBP_MISSING) : error;
+  });
+  const diff = premultipliedDifference(pam.subarray(pam.indexOf('ENDHDR\n') + 7), img.pixels);
+  if (diff > 1) throw new Error(`the WebP differs from the render by ${diff}`);
+  return webp;
+}
+
+/** Largest channel difference between straight RGBA (as decoded) and premultiplied RGBA (as rendered). */
+export function premultipliedDifference(straight, premultiplied) {
+  if (straight.length !== premultiplied.length) return Number.POSITIVE_INFINITY;
+  let max = 0;
+  for (let i = 0; i < straight.length; i += 4) {
+    const a = straight[i + 3];
+    for (let c = 0; c < 3; c++) {
+      max = Math.max(max, Math.abs(Math.round((straight[i + c] * a) / 255) - premultiplied[i + c]));
+    }
+    max = Math.max(max, Math.abs(a - premultiplied[i + 3]));
+  }
+  return max;
+}
+
+/** Runs `work` over `items`, at most `limit` at a time. */
+async function eachLimited(items, limit, work) {
+  const queue = [...items];
+  const workers = Array.from({ length: Math.min(limit, queue.length) }, async () => {
+    while (queue.length) await work(queue.shift());
+  });
+  await Promise.all(workers);
 }
 
 function readOrNull(path) {
@@ -170,33 +280,53 @@ function readOrNull(path) {
   }
 }
 
+function write(out, bytes) {
+  const path = join(root, out);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  console.log(`art: wrote ${out} (${bytes.length} bytes)`);
+}
+
 async function main() {
   const check = process.argv.includes('--check');
-  const { outputs, problems } = await renderAll();
+  const force = process.argv.includes('--force');
+  const rendered = await renderAll();
+  const { pictures, outputs } = rendered;
+  // Leftover files are reported, not deleted: the developer decides what goes.
+  const problems = rendered.problems;
   if (problems.length) {
     for (const p of problems) console.error(`art: ${p}`);
     process.exit(1);
   }
-  const stale = [];
-  for (const [out, bytes] of outputs) {
-    const path = join(root, out);
-    const current = readOrNull(path);
-    if (current?.equals(bytes)) continue;
-    if (check) {
-      stale.push(out);
-      continue;
+  const renders = loadRenders();
+  const stale = new Set(staleOutputs(rendered, renders));
+  if (check) {
+    if (stale.size) {
+      console.error(`art: out of date, run npm run art:\n  ${[...stale].join('\n  ')}`);
+      process.exit(1);
     }
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, bytes);
-    console.log(`art: wrote ${out} (${bytes.length} bytes)`);
+    console.log(`art: ${pictures.size + outputs.size} outputs up to date`);
+    return;
   }
-  if (stale.length) {
-    console.error(`art: out of date, run npm run art:\n  ${stale.join('\n  ')}`);
-    process.exit(1);
-  }
-  console.log(`art: ${outputs.size} outputs ${check ? 'up to date' : 'ready'}`);
+  for (const [out, bytes] of outputs) if (stale.has(out)) write(out, bytes);
+  const next = {};
+  const encode = [...pictures].filter(([out]) => force || stale.has(out));
+  await eachLimited(encode, availableParallelism(), async ([out, img]) => {
+    const webp = await encodeWebp(img);
+    write(out, webp);
+    next[out] = { render: renderDigest(img), file: sha256(webp) };
+  });
+  const table = Object.fromEntries(
+    [...pictures.keys()].sort().map((out) => [out, next[out] ?? renders[out]]),
+  );
+  writeFileSync(rendersFile, `${JSON.stringify(table, null, 2)}\n`);
+  console.log(`art: ${pictures.size + outputs.size} outputs ready`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await main();
+  await main().catch((error) => {
+    // A picture written before the failure is not in art/renders.json yet: the next run encodes it again.
+    console.error(`art: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
 }

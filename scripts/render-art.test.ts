@@ -2,22 +2,36 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { lintLottie, lintSvg, renderAll } from './render-art.mjs';
+import { lintLottie, lintSvg, premultipliedDifference, renderAll, staleOutputs } from './render-art.mjs';
 
 const root = join(import.meta.dirname, '..');
 
 describe('art pipeline', () => {
   it('committed pictures and animations match a fresh render of art/', { timeout: 60_000 }, async () => {
-    const { outputs, problems } = await renderAll();
-    expect(problems).toEqual([]);
-    const stale = [...outputs].filter(([out, bytes]) => {
-      try {
-        return !readFileSync(join(root, out)).equals(bytes);
-      } catch {
-        return true;
-      }
-    });
-    expect(stale.map(([out]) => out)).toEqual([]);
+    const rendered = await renderAll();
+    expect(rendered.problems).toEqual([]);
+    expect(staleOutputs(rendered)).toEqual([]);
+
+    // The digests must tell a changed render and a changed file apart from the committed ones.
+    const [out, img] = [...rendered.pictures][0]!;
+    const recorded = JSON.parse(readFileSync(join(root, 'art/renders.json'), 'utf8'));
+    const pixels = Buffer.from(img.pixels);
+    pixels[0] = pixels[0]! ^ 1;
+    const redrawn = { ...rendered, pictures: new Map([[out, { ...img, pixels }]]), outputs: new Map() };
+    expect(staleOutputs(redrawn, { [out]: recorded[out] })).toEqual([out]);
+    const edited = { [out]: { ...recorded[out], file: '0'.repeat(64) } };
+    expect(
+      staleOutputs({ ...rendered, pictures: new Map([[out, img]]), outputs: new Map() }, edited),
+    ).toEqual([out]);
+  });
+
+  it.each([
+    ['opaque, equal', [10, 20, 30, 255], [10, 20, 30, 255], 0],
+    ['half alpha, equal once premultiplied', [200, 100, 0, 128], [100, 50, 0, 128], 0],
+    ['a lossy colour', [200, 100, 0, 128], [96, 50, 0, 128], 4],
+    ['a lossy alpha', [0, 0, 0, 0], [0, 0, 0, 3], 3],
+  ])('compares a decoded WebP with the render: %s', (_, straight, premultiplied, diff) => {
+    expect(premultipliedDifference(Uint8Array.from(straight), Uint8Array.from(premultiplied))).toBe(diff);
   });
 
   it.each([

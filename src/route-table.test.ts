@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { routeTable, webViewPropsFromQuery } from './route-table';
 import { RECHARGE_TERMS_URL } from './routes/routes';
@@ -24,4 +24,23 @@ describe('"/service-desc" query', () => {
   ])('%j', (query, expected) => {
     expect(webViewPropsFromQuery(query)).toEqual(expected);
   });
+});
+
+/** The text of every .tsx and .css file under `dir`. */
+function sourcesUnder(dir: string): string {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.(tsx|css)$/.test(e.name) && !e.name.includes('.test.'))
+    .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'))
+    .join('\n');
+}
+
+it("every preloaded picture is one its page's code or the shared views use, so none is downloaded for nothing", () => {
+  const shared = sourcesUnder(join(__dirname, 'views'));
+  for (const route of routeTable.filter((r) => r.pictures)) {
+    const own = sourcesUnder(join(__dirname, dirname(route.chunk!)));
+    for (const url of route.pictures!) {
+      const name = basename(url);
+      expect(`${own}\n${shared}`.includes(`/${name}`), `${route.path}: ${name}`).toBe(true);
+    }
+  }
 });

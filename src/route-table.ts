@@ -1,9 +1,33 @@
 // Every route of the module, all at top level; the start-up code gives this table to the router.
 // Pages download on first need (and again after a failed download), except the empty root. A page
 // with a first load has its loader beside it: the router starts it with the page's entry, so the
-// request (and the API code it needs) runs beside the page's download.
+// request (and the API code it needs) runs beside the page's download. So do the pictures of its first
+// screen: on a slow network they are most of the bytes the first screen waits for.
 
 import { h } from 'preact';
+import bagArchiveLock from '../assets/images/bag/bag_archive_lock.webp';
+import bagArchivePet from '../assets/images/bag/bag_archive_pet.webp';
+import bagArchiveTitle from '../assets/images/bag/bag_archive_title.webp';
+import bagDiaryBorderBottom from '../assets/images/bag/bag_diary_border_bottom.webp';
+import bagDiaryBorderCenter from '../assets/images/bag/bag_diary_border_center.webp';
+import bagDiaryBorderTop from '../assets/images/bag/bag_diary_border_top.webp';
+import bankBanner from '../assets/images/bank/banner.webp';
+import bankBannerForeground from '../assets/images/bank/banner_foreground.webp';
+import goodsItemBg from '../assets/images/bank/goods_item_bg.webp';
+import goodsItemBgChoose from '../assets/images/bank/goods_item_bg_choose.webp';
+import bgGameBox from '../assets/images/bg_game_box.webp';
+import bgGameCell from '../assets/images/bg_game_cell.webp';
+import bgGameInteraction from '../assets/images/bg_game_interaction.webp';
+import bgMain from '../assets/images/bg_main.webp';
+import bgReportCardHead from '../assets/images/bg_report_card_head.webp';
+import gameFocusCard from '../assets/images/game_focus_card.webp';
+import gameFocusContent from '../assets/images/game_focus_content.webp';
+import iconBack from '../assets/images/icon_back.webp';
+import iconClose from '../assets/images/icon_close.webp';
+import imgPet from '../assets/images/img_pet.webp';
+import imgTabActiveBg from '../assets/images/img_tab_active_bg.webp';
+import imgTabBg from '../assets/images/img_tab_bg.webp';
+import titleReportCard from '../assets/images/title_report_card.webp';
 import type { ArchiveFirstLoad } from './pages/archive/archive-page';
 import type { ShopFirstLoad } from './pages/bank/bank-page';
 import type { CoinRecordFirstLoad } from './pages/bank/coin-record-page';
@@ -49,6 +73,7 @@ export const routeTable: readonly RouteDef[] = [
       (m) => m.DiaryPage,
     ),
     loader: (_, signal) => withCode(diaryApi, (api) => api.getDiaryList(1, signal)),
+    pictures: [bgMain, bagDiaryBorderTop, bagDiaryBorderBottom, bagDiaryBorderCenter, iconClose],
   }),
   pageRoute<ArchiveFirstLoad>({
     path: '/bag-archive',
@@ -58,6 +83,7 @@ export const routeTable: readonly RouteDef[] = [
       (m) => m.ArchivePage,
     ),
     loader: (_, signal) => withCode(archiveApi, (api) => api.getFileFolderDetail(signal)),
+    pictures: [bgMain, bagArchivePet, bagArchiveTitle, bagArchiveLock, iconClose],
   }),
   pageRoute<CourseFirstLoad>({
     path: '/course-record',
@@ -72,6 +98,7 @@ export const routeTable: readonly RouteDef[] = [
       const exams = courses.then(() => withCode(courseApi, (api) => api.getExamList(1, signal)));
       return { courses, exams };
     },
+    pictures: [bgMain, imgTabActiveBg, imgTabBg, iconBack],
   }),
   pageRoute<ReportCardFirstLoad>({
     path: '/report-card/:id',
@@ -81,6 +108,7 @@ export const routeTable: readonly RouteDef[] = [
       (m) => m.CourseReportCardPage,
     ),
     loader: ({ params }, signal) => withCode(courseApi, (api) => api.getExamDetail(params.id ?? '', signal)),
+    pictures: [bgMain, bgReportCardHead, imgPet, titleReportCard, iconBack],
   }),
   {
     path: '/number-puzzle',
@@ -89,6 +117,7 @@ export const routeTable: readonly RouteDef[] = [
       () => import('./pages/games/number-puzzle-page'),
       (m) => m.NumberPuzzlePage,
     ),
+    pictures: [bgGameInteraction, bgGameBox, bgGameCell, iconBack],
   },
   {
     path: '/number-focus',
@@ -97,6 +126,7 @@ export const routeTable: readonly RouteDef[] = [
       () => import('./pages/games/number-focus-page'),
       (m) => m.NumberFocusPage,
     ),
+    pictures: [bgGameInteraction, gameFocusContent, gameFocusCard, iconBack],
   },
   pageRoute<ShopFirstLoad>({
     path: '/bank',
@@ -106,6 +136,7 @@ export const routeTable: readonly RouteDef[] = [
       (m) => m.BankPage,
     ),
     loader: (_, signal) => withCode(bankApi, (api) => api.getCoinProducts(signal)),
+    pictures: [bankBanner, goodsItemBg, goodsItemBgChoose, bankBannerForeground, iconBack],
   }),
   pageRoute<CoinRecordFirstLoad>({
     path: '/coin-record',
@@ -117,6 +148,7 @@ export const routeTable: readonly RouteDef[] = [
     ),
     loader: (_, signal) =>
       withCode(bankApi, (api) => api.getCoinRecords(1, api.COIN_RECORD_PAGE_SIZE, signal)),
+    pictures: [bgMain, iconBack],
   }),
   pageRoute<TermsFirstLoad>({
     path: '/service-desc',
@@ -135,5 +167,6 @@ export const routeTable: readonly RouteDef[] = [
         signal.addEventListener('abort', () => client.close(), { once: true });
         return client.getText(webViewPropsFromQuery(query).url);
       }),
+    pictures: [iconBack],
   }),
 ];

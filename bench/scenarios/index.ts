@@ -1,5 +1,5 @@
 // Every scenario of `npm run bench`, in the order they run at each CPU rate; `--only` picks by name or
-// by group (`cold`, `alone`, `warm`, `motion`, `heap`).
+// by group (`cold`, `alone`, `warm`, `motion`, `heap`, `network`).
 import type { Scenario } from '../scenario.ts';
 import { firstContent, startup, startupAlone } from './cold-start.ts';
 import { decode } from './decode.ts';
@@ -8,6 +8,7 @@ import { fling } from './fling.ts';
 import { games } from './games.ts';
 import { leak } from './heap.ts';
 import { FIRST_CONTENT_PAGES, LEAK_PAGES } from './pages.ts';
+import { slowNetwork } from './slow-network.ts';
 import { warmOpen } from './warm-open.ts';
 
 export const SCENARIOS: readonly Scenario[] = [
@@ -22,4 +23,5 @@ export const SCENARIOS: readonly Scenario[] = [
   fling,
   ...LEAK_PAGES.map(leak),
   decode,
+  slowNetwork,
 ];

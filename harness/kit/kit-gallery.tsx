@@ -8,9 +8,9 @@ import nunito900i from '@expo-google-fonts/nunito/900Black_Italic/Nunito_900Blac
 import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import iconBack from '../../assets/images/icon_back.png';
-import iconClose from '../../assets/images/icon_close.png';
-import iconEdit from '../../assets/images/icon_edit.png';
+import iconBack from '../../assets/images/icon_back.webp';
+import iconClose from '../../assets/images/icon_close.webp';
+import iconEdit from '../../assets/images/icon_edit.webp';
 import { registerHostFaces } from '../../src/channels/font-loader';
 import { DiaryPaper } from '../../src/pages/diary/diary-card';
 import { CountdownText } from '../../src/pages/games/game-views/countdown-text';

@@ -1,8 +1,8 @@
 // The frame of every gallery screen: the page ground, a nav bar and a body; labelled sections inside it.
 
 import type { ComponentChildren } from 'preact';
-import bgMain from '../../assets/images/bg_main.png';
-import iconBack from '../../assets/images/icon_back.png';
+import bgMain from '../../assets/images/bg_main.webp';
+import iconBack from '../../assets/images/icon_back.webp';
 import { Nav } from '../../src/views/nav';
 
 export function Screen({

@@ -1,4 +1,4 @@
-import noDataPicture from '../../assets/images/img_no_data.png';
+import noDataPicture from '../../assets/images/img_no_data.webp';
 
 function BackButton({ onBack }: { onBack: () => void }) {
   return (

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { preloadRouteChunks, ROUTE_CHUNKS_ID, resetRouteChunksForTest } from './route-chunks';
+import {
+  preloadPictures,
+  preloadRouteChunks,
+  ROUTE_CHUNKS_ID,
+  resetRouteChunksForTest,
+} from './route-chunks';
 
 const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
@@ -43,5 +48,18 @@ describe('preloadRouteChunks', () => {
     if (text !== null) writeBlock(text);
     preloadRouteChunks('pages/a');
     expect(preloads()).toEqual([]);
+  });
+});
+
+describe('preloadPictures', () => {
+  it('links each picture once as an image preload, whichever page asks', () => {
+    preloadPictures(['/a.webp', '/b.webp']);
+    preloadPictures(['/b.webp', '/c.webp']);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link')];
+    expect(links.map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])).toEqual([
+      ['preload', 'image', '/a.webp'],
+      ['preload', 'image', '/b.webp'],
+      ['preload', 'image', '/c.webp'],
+    ]);
   });
 });

@@ -8,6 +8,7 @@ export const ROUTE_CHUNKS_ID = 'route-chunks';
 
 let table: Readonly<Record<string, readonly string[]>> | null | undefined;
 const linked = new Set<string>();
+const linkedPictures = new Set<string>();
 
 function readTable(doc: Document): Readonly<Record<string, readonly string[]>> | null {
   const text = doc.getElementById(ROUTE_CHUNKS_ID)?.textContent;
@@ -39,8 +40,25 @@ export function preloadRouteChunks(page: string, doc: Document = document): void
   }
 }
 
+/**
+ * Starts the download of a page's first-screen pictures beside its code: without it a picture is asked
+ * for only once the page's code and style have arrived and laid it out. Each picture is linked once.
+ */
+export function preloadPictures(urls: readonly string[], doc: Document = document): void {
+  for (const url of urls) {
+    if (linkedPictures.has(url)) continue;
+    linkedPictures.add(url);
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = url;
+    doc.head.append(link);
+  }
+}
+
 /** Test hook: read the block again and forget the links made. */
 export function resetRouteChunksForTest(): void {
   table = undefined;
   linked.clear();
+  linkedPictures.clear();
 }

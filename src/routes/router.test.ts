@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { importWithRetry } from '../utils/retry-import';
 import { rootRoute } from './empty-page';
+import { resetRouteChunksForTest } from './route-chunks';
 import {
   AppRouter,
   answerOrLoad,
@@ -231,6 +232,22 @@ describe('page downloads', () => {
     router.prefetch('/x?a=1');
     router.prefetch('/nowhere');
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("asks for the first screen's pictures with the page's code, even when the code is already there", async () => {
+    resetRouteChunksForTest();
+    const pictures = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) =>
+        l.getAttribute('href'),
+      );
+    const route = { path: '/x', load: importWithRetry(async () => page), pictures: ['/a.webp', '/b.webp'] };
+    await loadRoutePage(route);
+    expect(pictures()).toEqual(['/a.webp', '/b.webp']);
+    const other = { path: '/y', load: importWithRetry(async () => page), pictures: ['/b.webp', '/c.webp'] };
+    new AppRouter('/', [rootRoute, other]).prefetch('/y');
+    expect(pictures()).toEqual(['/a.webp', '/b.webp', '/c.webp']);
+    document.head.innerHTML = '';
+    resetRouteChunksForTest();
   });
 });
 

@@ -5,7 +5,7 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import type { RetryingImport } from '../utils/retry-import';
 import { FirstLoad, type RouteLoader } from './first-load';
-import { preloadRouteChunks } from './route-chunks';
+import { preloadPictures, preloadRouteChunks } from './route-chunks';
 
 export type { RouteLoader, RouteMatch } from './first-load';
 export { answerOrLoad, FirstLoad, useFirstLoad } from './first-load';
@@ -33,6 +33,11 @@ export interface RouteDef {
   readonly chunk?: string;
   /** The page's first load, started with its page entry, beside the download of the page. */
   readonly loader?: RouteLoader<unknown>;
+  /**
+   * The pictures the page's first screen shows whatever its data (background, frames, header icons),
+   * largest first: their downloads start with the page's code instead of after its first layout.
+   */
+  readonly pictures?: readonly string[];
 }
 
 /** A route whose page and loader agree on the first load's type. */
@@ -41,6 +46,7 @@ export function pageRoute<T>(route: {
   chunk?: string;
   load: RetryingImport<ComponentType<RouteProps<T>>>;
   loader: RouteLoader<T>;
+  pictures?: readonly string[];
 }): RouteDef {
   // The router hands each page the load of its own route, so the types meet here once.
   return route as unknown as RouteDef;
@@ -134,9 +140,13 @@ function matchRoute(
   return undefined;
 }
 
-/** Downloads a route's page; one download at a time, kept once it arrived, tried again after a failure. */
+/**
+ * Downloads a route's page, its first screen's pictures beside it; one download at a time, kept once it
+ * arrived, tried again after a failure.
+ */
 export function loadRoutePage(route: RouteDef): Promise<ComponentType<RouteProps>> {
   if (route.chunk && route.load.loaded === undefined) preloadRouteChunks(route.chunk);
+  if (route.pictures) preloadPictures(route.pictures);
   return route.load();
 }
 

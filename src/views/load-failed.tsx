@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import imgNoData from '../../assets/images/img_no_data.png';
+import imgNoData from '../../assets/images/img_no_data.webp';
 import { LOAD_FAILED } from '../models/failure-texts';
 import './kit.css';
 import './load-failed.css';

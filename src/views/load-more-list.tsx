@@ -1,6 +1,6 @@
 import type { ComponentChild, ComponentChildren, JSX, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import imgNoMore from '../../assets/images/img_no_more.png';
+import imgNoMore from '../../assets/images/img_no_more.webp';
 import { du } from '../theme/units';
 import { useAfterNextFrame } from '../utils/frames';
 import { LoadMoreStatus } from './load-more-status';

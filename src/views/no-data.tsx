@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import imgNoData from '../../assets/images/img_no_data.png';
+import imgNoData from '../../assets/images/img_no_data.webp';
 import './kit.css';
 
 /** The empty state: the "nothing here" picture above a short text. */

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import payWechatIcon from '../../assets/images/bank/pay_wechat.png';
-import payZfbIcon from '../../assets/images/bank/pay_zfb.png';
+import payWechatIcon from '../../assets/images/bank/pay_wechat.webp';
+import payZfbIcon from '../../assets/images/bank/pay_zfb.webp';
 import { appRouter } from '../routes/app-router';
 import './payment-select-dialog.css';
 

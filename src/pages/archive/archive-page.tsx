@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
-import closeIcon from '../../../assets/images/icon_close.png';
-import editIcon from '../../../assets/images/icon_edit.png';
+import closeIcon from '../../../assets/images/icon_close.webp';
+import editIcon from '../../../assets/images/icon_edit.webp';
 import { getFileFolderDetail, updatePetName } from '../../api/archive';
 import { dataTrackEvent, petNameChange, showPartnerBindingDialog } from '../../channels/host-calls';
 import type { FileFolderDetail } from '../../models/archive-model';

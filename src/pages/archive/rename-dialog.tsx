@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import footerImage from '../../../assets/images/bag/name_pop_footer.png';
-import titleImage from '../../../assets/images/bag/name_pop_title.png';
+import footerImage from '../../../assets/images/bag/name_pop_footer.webp';
+import titleImage from '../../../assets/images/bag/name_pop_title.webp';
 import { DashedBorder } from '../../views/dashed-border';
 import { NicknameInput } from './nickname-input';
 

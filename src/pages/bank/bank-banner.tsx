@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import defaultBanner from '../../../assets/images/bank/banner.png';
-import bannerForeground from '../../../assets/images/bank/banner_foreground.png';
+import defaultBanner from '../../../assets/images/bank/banner.webp';
+import bannerForeground from '../../../assets/images/bank/banner_foreground.webp';
 import type { CoinBanner } from '../../models/bank-model';
 import { designUnitPx } from '../../views/measure';
 import { RemotePicture } from '../../views/remote-picture';

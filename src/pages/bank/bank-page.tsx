@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import backIcon from '../../../assets/images/icon_back.png';
+import backIcon from '../../../assets/images/icon_back.webp';
 import { getCoinProducts } from '../../api/bank';
 import { dataTrackEvent, openRoute } from '../../channels/host-calls';
 import type { CoinBanner, CoinProduct, CoinShopHome } from '../../models/bank-model';

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import coinIcon from '../../../assets/images/bank/icon_gold.png';
+import coinIcon from '../../../assets/images/bank/icon_gold.webp';
 import type { CoinRecord } from '../../models/coin-record-model';
 import { digitsOf } from '../../models/number-text';
 import { formatTime } from '../../utils/time';

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useMemo } from 'preact/hooks';
-import backIcon from '../../../assets/images/icon_back.png';
+import backIcon from '../../../assets/images/icon_back.webp';
 import { COIN_RECORD_PAGE_SIZE, getCoinRecords } from '../../api/bank';
 import type { CoinRecord } from '../../models/coin-record-model';
 import type { ApiResponse, ListData } from '../../models/http-model';

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import bonusRibbon from '../../../assets/images/bank/bq.png';
-import cardBackground from '../../../assets/images/bank/goods_item_bg.png';
-import cardBackgroundChosen from '../../../assets/images/bank/goods_item_bg_choose.png';
-import coinIcon from '../../../assets/images/bank/icon_gold.png';
-import coinPile from '../../../assets/images/bank/icon_gold_must.png';
-import starIcon from '../../../assets/images/bank/icon_star.png';
+import bonusRibbon from '../../../assets/images/bank/bq.webp';
+import cardBackground from '../../../assets/images/bank/goods_item_bg.webp';
+import cardBackgroundChosen from '../../../assets/images/bank/goods_item_bg_choose.webp';
+import coinIcon from '../../../assets/images/bank/icon_gold.webp';
+import coinPile from '../../../assets/images/bank/icon_gold_must.webp';
+import starIcon from '../../../assets/images/bank/icon_star.webp';
 import { type CoinProduct, CoinProductTag } from '../../models/bank-model';
 import { digitsOf } from '../../models/number-text';
 import { DashedBorder } from '../../views/dashed-border';

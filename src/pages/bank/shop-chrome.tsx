@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import coinIcon from '../../../assets/images/bank/icon_gold.png';
-import moreIcon from '../../../assets/images/bank/icon_more.png';
-import radioOff from '../../../assets/images/bank/icon_radio.png';
-import radioOn from '../../../assets/images/bank/icon_radio_choose.png';
-import menuBubble from '../../../assets/images/bank/moer_dropdown_bg.png';
+import coinIcon from '../../../assets/images/bank/icon_gold.webp';
+import moreIcon from '../../../assets/images/bank/icon_more.webp';
+import radioOff from '../../../assets/images/bank/icon_radio.webp';
+import radioOn from '../../../assets/images/bank/icon_radio_choose.webp';
+import menuBubble from '../../../assets/images/bank/moer_dropdown_bg.webp';
 import { digitsOf } from '../../models/number-text';
 import { appRouter } from '../../routes/app-router';
 import { DashedLine } from '../../views/dashed-line';

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import logo from '../../../assets/images/logo.png';
+import logo from '../../../assets/images/logo.webp';
 import { RemotePicture } from '../../views/remote-picture';
 import { avatarRingColor } from './course-record-texts';
 import './avatar.css';

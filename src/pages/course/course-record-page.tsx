@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import backIcon from '../../../assets/images/icon_back.png';
+import backIcon from '../../../assets/images/icon_back.webp';
 import { COURSE_PAGE_SIZE, getCourseList, getExamList } from '../../api/course';
 import { dataTrackEvent } from '../../channels/host-calls';
 import type { CourseRecord } from '../../models/course-model';

@@ -1,8 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
-import iconBook from '../../../assets/images/icon_book.png';
-import iconDraw from '../../../assets/images/icon_draw.png';
-import iconMore from '../../../assets/images/icon_more.png';
-import iconShoe from '../../../assets/images/icon_shoe.png';
+import iconBook from '../../../assets/images/icon_book.webp';
+import iconDraw from '../../../assets/images/icon_draw.webp';
+import iconMore from '../../../assets/images/icon_more.webp';
+import iconShoe from '../../../assets/images/icon_shoe.webp';
 import type { CourseRecord } from '../../models/course-model';
 import { Avatar } from './avatar';
 import {

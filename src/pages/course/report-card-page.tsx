@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import backIcon from '../../../assets/images/icon_back.png';
+import backIcon from '../../../assets/images/icon_back.webp';
 import { addComment, getExamDetail } from '../../api/course';
 import { ExamDetail } from '../../models/course-model';
 import { failureText, LOAD_ERROR_MESSAGE } from '../../models/failure-texts';

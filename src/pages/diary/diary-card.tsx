@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import bottomImage from '../../../assets/images/bag/bag_diary_border_bottom.png';
-import centerImage from '../../../assets/images/bag/bag_diary_border_center.png';
-import topImage from '../../../assets/images/bag/bag_diary_border_top.png';
+import bottomImage from '../../../assets/images/bag/bag_diary_border_bottom.webp';
+import centerImage from '../../../assets/images/bag/bag_diary_border_center.webp';
+import topImage from '../../../assets/images/bag/bag_diary_border_top.webp';
 import type { DiaryItem } from '../../models/diary-model';
 import { formatDate } from '../../utils/time';
 import { usePictureFailure } from '../../views/remote-picture';

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import closeIcon from '../../../assets/images/icon_close.png';
+import closeIcon from '../../../assets/images/icon_close.webp';
 import { DIARY_PAGE_SIZE, getDiaryList } from '../../api/diary';
 import { dataTrackEvent } from '../../channels/host-calls';
 import type { DiaryItem } from '../../models/diary-model';

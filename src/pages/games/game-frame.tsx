@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
-import backIcon from '../../../assets/images/icon_back.png';
+import backIcon from '../../../assets/images/icon_back.webp';
 import type { GameResultConfig } from '../../models/games-model';
 import { goBack } from '../../routes/app-router';
 import { useDocumentTitle } from '../../utils/use-document-title';

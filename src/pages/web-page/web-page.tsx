@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import backIcon from '../../../assets/images/icon_back.png';
+import backIcon from '../../../assets/images/icon_back.webp';
 import { LOAD_FAILED } from '../../models/failure-texts';
 import { answerOrLoad, type FirstLoad, useFirstLoad } from '../../routes/router';
 import { nextFrame } from '../../utils/frames';

@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import markerCommon from '../../../../assets/images/game_time_line_common.png';
-import markerGood from '../../../../assets/images/game_time_line_good.png';
-import markerPerfect from '../../../../assets/images/game_time_line_perfect.png';
-import countdownIcon from '../../../../assets/images/icon_countdown.png';
+import markerCommon from '../../../../assets/images/game_time_line_common.webp';
+import markerGood from '../../../../assets/images/game_time_line_good.webp';
+import markerPerfect from '../../../../assets/images/game_time_line_perfect.webp';
+import countdownIcon from '../../../../assets/images/icon_countdown.webp';
 import { du } from '../../../theme/units';
 import './game-views.css';
 
