@@ -61,6 +61,12 @@ const CASES: readonly Case[] = [
     ],
   },
   {
+    name: 'coin shop payment sheet',
+    pageObject: bank,
+    visit: visitOf(bank, 'the payment sheet over the coin shop'),
+    checks: [{ text: '.payment-option__label', inside: '.payment-option', oneLine: true }],
+  },
+  {
     name: 'coin shop more menu',
     pageObject: bank,
     visit: visitOf(bank, 'the more menu over the coin shop'),
