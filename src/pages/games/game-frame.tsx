@@ -4,6 +4,7 @@ import backIcon from '../../../assets/images/icon_back.png';
 import type { GameResultConfig } from '../../models/games-model';
 import { goBack } from '../../routes/app-router';
 import { useDocumentTitle } from '../../utils/use-document-title';
+import { useLifetimeSignal } from '../../utils/use-lifetime';
 import { Nav } from '../../views/nav';
 import { GameHeader } from './game-views/game-header';
 import { GameResultDialog, prefetchResultAnimations } from './game-views/game-result-dialog';
@@ -46,11 +47,12 @@ export function GameFrame({
   children,
 }: GameFrameProps): JSX.Element {
   useDocumentTitle(title);
-  // During the countdown nothing else is going on: the result's animations download then, and not
-  // while the board deals or the cards turn.
+  // During the countdown nothing else is going on: the result's animations download and are built
+  // then, and not while the board deals or the cards turn, nor in the frames that show the result.
+  const lifetime = useLifetimeSignal();
   useEffect(() => {
-    prefetchResultAnimations();
-  }, []);
+    prefetchResultAnimations(lifetime);
+  }, [lifetime]);
   return (
     <div class="game-page">
       <main class="game-page__content" inert={result !== null}>

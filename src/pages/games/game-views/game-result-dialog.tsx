@@ -7,10 +7,13 @@ import { du } from '../../../theme/units';
 import { LottieView, prefetchAnimation } from '../../../views/lottie-view';
 import './game-views.css';
 
-/** Fetches both result animations ahead, so the one a game ends with starts with the overlay. */
-export function prefetchResultAnimations(): void {
-  prefetchAnimation(successAnimation);
-  prefetchAnimation(failedAnimation);
+/**
+ * Fetches and builds both result animations ahead, so the one a game ends with only has to play when
+ * the overlay comes; the unused ones go when `signal` aborts.
+ */
+export function prefetchResultAnimations(signal: AbortSignal): void {
+  prefetchAnimation(successAnimation, { loop: false, signal });
+  prefetchAnimation(failedAnimation, { loop: false, signal });
 }
 
 export interface GameResultDialogProps {
