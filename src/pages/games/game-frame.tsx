@@ -1,8 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import type { GameResultConfig } from '../../models/games-model';
 import { goBack } from '../../routes/app-router';
+import { useAfterNextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useLifetimeSignal } from '../../utils/use-lifetime';
 import { Nav } from '../../views/nav';
@@ -34,7 +35,8 @@ export interface GameFrameProps {
  * overlay, the header bar with the back button, and the countdown, which covers everything and takes
  * every tap. The back button is also inert under the countdown, and the board under the result, so
  * keyboards cannot reach them either. (The board needs no such guard during the countdown, where the
- * game ignores taps; making it inert there would restyle all of it in the frame in which play starts.)
+ * game ignores taps; making it inert there would restyle all of it in the frame in which play starts.
+ * For the same reason it turns inert under the result only once the result's first frames are drawn.)
  */
 export function GameFrame({
   title,
@@ -53,9 +55,28 @@ export function GameFrame({
   useEffect(() => {
     prefetchResultAnimations(lifetime);
   }, [lifetime]);
+  const content = useRef<HTMLElement>(null);
+  const covered = result !== null;
+  const afterFrame = useAfterNextFrame();
+  useEffect(() => {
+    const main = content.current;
+    if (!main) return;
+    if (!covered) {
+      main.inert = false;
+      return;
+    }
+    // The overlay (its taps cover the board) and its animation come first, then the board's restyle.
+    let live = true;
+    afterFrame(() => {
+      if (live) main.inert = true;
+    });
+    return () => {
+      live = false;
+    };
+  }, [covered, afterFrame]);
   return (
     <div class="game-page">
-      <main class="game-page__content" inert={result !== null}>
+      <main ref={content} class="game-page__content">
         <GameHeader title={title} totalSeconds={totalSeconds} remainingSeconds={remainingSeconds} />
         {children}
       </main>
