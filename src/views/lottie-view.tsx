@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { afterFrameWhenIdle } from '../utils/frames';
+import { afterFrameWhenIdle, nextFrame } from '../utils/frames';
 import { prefersReducedMotion } from '../utils/reduced-motion';
 import { useAbortableEffect } from '../utils/use-lifetime';
 
@@ -178,7 +178,6 @@ export function LottieView({
       const container = host.current;
       const ready = container && takePrepared(src, loop);
       if (ready) {
-        container.appendChild(ready.box);
         signal.addEventListener(
           'abort',
           () => {
@@ -187,6 +186,10 @@ export function LottieView({
           },
           { once: true },
         );
+        // Shown a frame after the view: whatever came with the view is drawn first, the animation's own
+        // nodes then have a frame to themselves.
+        await nextFrame(signal);
+        container.appendChild(ready.box);
         if (still) stop(ready.anim);
         else ready.anim.play();
         return;

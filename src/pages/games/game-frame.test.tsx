@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameResultConfig } from '../../models/games-model';
 import { GameFrame } from './game-frame';
@@ -40,16 +40,22 @@ const frame = (result: GameResultConfig | null) => (
 const board = () => document.querySelector<HTMLElement>('.game-page__content')!;
 
 describe('GameFrame', () => {
-  it('shows the result at once, and makes the board under it inert once the result is drawn', async () => {
+  it('draws the result first, then makes the board under it inert', () => {
     const view = render(frame(null));
-    expect(board().inert).toBe(false);
+    expect(board().hasAttribute('inert')).toBe(false);
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     view.rerender(frame(new GameResultConfig('状态来了！', 50, '太好了~')));
-    expect(document.querySelector('.game-result')).not.toBeNull();
-    expect(board().inert).toBe(false);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(300);
-    });
-    expect(board().inert).toBe(true);
+    const changes: string[] = [];
+    for (const r of observer.takeRecords()) {
+      if (r.type === 'attributes' && r.attributeName === 'inert') changes.push('board inert');
+      for (const node of r.addedNodes) {
+        if (node instanceof Element && node.querySelector('.game-result')) changes.push('result');
+      }
+    }
+    observer.disconnect();
+    expect(changes).toEqual(['result', 'board inert']);
+    expect(board().hasAttribute('inert')).toBe(true);
   });
 
   it('builds both result animations ahead for as long as the page is open', () => {

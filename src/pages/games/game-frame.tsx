@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'preact/hooks';
 import backIcon from '../../../assets/images/icon_back.png';
 import type { GameResultConfig } from '../../models/games-model';
 import { goBack } from '../../routes/app-router';
-import { useAfterNextFrame } from '../../utils/frames';
 import { useDocumentTitle } from '../../utils/use-document-title';
 import { useLifetimeSignal } from '../../utils/use-lifetime';
 import { Nav } from '../../views/nav';
@@ -57,23 +56,11 @@ export function GameFrame({
   }, [lifetime]);
   const content = useRef<HTMLElement>(null);
   const covered = result !== null;
-  const afterFrame = useAfterNextFrame();
+  // An effect runs once the result's first frame is drawn: the board's restyle comes after it, and
+  // before the result's animation starts (that view starts it a frame later again).
   useEffect(() => {
-    const main = content.current;
-    if (!main) return;
-    if (!covered) {
-      main.inert = false;
-      return;
-    }
-    // The overlay (its taps cover the board) and its animation come first, then the board's restyle.
-    let live = true;
-    afterFrame(() => {
-      if (live) main.inert = true;
-    });
-    return () => {
-      live = false;
-    };
-  }, [covered, afterFrame]);
+    if (content.current) content.current.inert = covered;
+  }, [covered]);
   return (
     <div class="game-page">
       <main ref={content} class="game-page__content">
