@@ -7,7 +7,11 @@ import { useDocumentTitle } from '../../utils/use-document-title';
 import { useLifetimeSignal } from '../../utils/use-lifetime';
 import { Nav } from '../../views/nav';
 import { GameHeader } from './game-views/game-header';
-import { GameResultDialog, prefetchResultAnimations } from './game-views/game-result-dialog';
+import {
+  GameResultDialog,
+  prefetchResultAnimations,
+  ResultTextWarmup,
+} from './game-views/game-result-dialog';
 import { type ReadyCountdownController, ReadyCountdownOverlay } from './game-views/ready-countdown-overlay';
 import './game-frame.css';
 
@@ -67,6 +71,7 @@ export function GameFrame({
         <GameHeader title={title} totalSeconds={totalSeconds} remainingSeconds={remainingSeconds} />
         {children}
       </main>
+      {result === null && <ResultTextWarmup />}
       {result && (
         <div class="game-page__result">
           <GameResultDialog config={result} onBack={() => void goBack()} />

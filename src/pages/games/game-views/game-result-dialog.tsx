@@ -51,6 +51,23 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
   );
 }
 
+/**
+ * The result sheet's texts in its sizes and weights, laid out unseen and unheard, so that the fonts
+ * they need are found before the result shows. The words are a sample: the faces depend on the size,
+ * the weight and the script, not on the message.
+ */
+export function ResultTextWarmup(): JSX.Element {
+  return (
+    <div class="game-result-warmup" aria-hidden="true" inert>
+      <p class="game-result-warmup__message">状态来了！下次再努力吧~</p>
+      <span class="game-result-warmup__points">
+        本次知识储备<span class="game-result-warmup__plus"> +50</span>
+      </span>
+      <span class="game-result-warmup__button">太好了~</span>
+    </div>
+  );
+}
+
 // Both animations end on their resting picture, which is also the still one when motion is reduced.
 const STILL_FRAME = 149;
 
