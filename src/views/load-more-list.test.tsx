@@ -9,6 +9,8 @@ import { LoadMoreList, type LoadMoreListProps, LoadMoreStatus } from './load-mor
 const ROW = 50;
 const VIEWPORT = 400;
 let layoutReads = 0;
+// Reads of the scroll element's extent (a forced layout too, when the page has changed since the last).
+let extentReads = 0;
 // Renders asked for by an observer's callback: in a browser the page would change inside the
 // observers' loop, which then leaves notifications undelivered and reports "ResizeObserver loop
 // completed with undelivered notifications" as an error.
@@ -79,6 +81,7 @@ beforeAll(() => {
     clientHeight: {
       configurable: true,
       get(this: HTMLElement) {
+        extentReads += 1;
         return is(this, 'load-more-list') ? VIEWPORT : 0;
       },
     },
@@ -91,6 +94,7 @@ beforeAll(() => {
     scrollHeight: {
       configurable: true,
       get(this: HTMLElement) {
+        extentReads += 1;
         const rows = this.querySelector<HTMLElement>('.load-more-list__rows');
         return is(this, 'load-more-list') && rows ? Number.parseFloat(rows.style.height) : 0;
       },
@@ -209,6 +213,18 @@ describe('LoadMoreList', () => {
     expect(onLoadMore).not.toHaveBeenCalled();
     scrollTo(max - 80);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the end from the sizes it has while scrolling: no read of the extent per scroll', async () => {
+    const { onLoadMore, scroller, scrollTo } = setup({ items: rowsOf(20) });
+    await nextFrame();
+    const max = maxExtent(scroller());
+    extentReads = 0;
+    for (const top of [0, ROW, max / 2, max - 200]) scrollTo(top);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(max);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(extentReads).toBe(0);
   });
 
   it('a short first page asks once more; appending in place to the same list asks no more until scrolled', async () => {

@@ -1,7 +1,7 @@
 import type { ComponentChild, ComponentChildren, JSX, RefObject } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import imgNoMore from '../../assets/images/img_no_more.webp';
-import { du } from '../theme/units';
+import { du, duPx } from '../theme/units';
 import { useAfterNextFrame } from '../utils/frames';
 import { LoadMoreStatus } from './load-more-status';
 import { Spinner } from './loading-spinner';
@@ -87,24 +87,27 @@ function _ScrollingList<T>(props: LoadMoreListProps<T>): JSX.Element {
   const scrollMargin = useRowsOffset(rowsBox, contentPadding?.top ?? 0, afterFrame);
   const overscan = useGrowingOverscan(items.length > 0, afterFrame);
 
+  // A failed load clears the guard, so the next scroll may retry; the error reaches the global handler.
+  const requestMore = () => void load();
+
+  // Sizes from the list's own measurements: a read of the layout here would make the browser lay the
+  // page out in the middle of every scrolled frame.
+  const bottom = contentPadding?.bottom ?? 0;
+  // The window's width can cost a layout too: read for a padding only, and once.
+  const bottomPadding = useMemo(() => (bottom === 0 ? 0 : duPx(bottom)), [bottom]);
+  const onScroll = (rowsToEnd: number) => {
+    if (latestStatus.current === LoadMoreStatus.done) return;
+    if (rowsToEnd + bottomPadding <= LOAD_MORE_TRIGGER_PX) requestMore();
+  };
+
   const rows = useVirtualRows({
     count: items.length + 1,
     scrollRef: scroller,
     estimateSize: estimatedRowHeight,
     scrollMargin,
     overscan,
+    onScroll,
   });
-
-  // A failed load clears the guard, so the next scroll may retry; the error reaches the global handler.
-  const requestMore = () => void load();
-
-  const onScroll = () => {
-    if (latestStatus.current === LoadMoreStatus.done) return;
-    const el = scroller.current;
-    if (!el) return;
-    const maxExtent = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop >= maxExtent - LOAD_MORE_TRIGGER_PX) requestMore();
-  };
 
   const checkNeedLoad = () => {
     if (latestStatus.current === LoadMoreStatus.done) return;
@@ -135,7 +138,6 @@ function _ScrollingList<T>(props: LoadMoreListProps<T>): JSX.Element {
       class={className ? `load-more-list ${className}` : 'load-more-list'}
       data-physics={physics}
       style={{ overscrollBehaviorY: physics === 'bouncing' ? 'auto' : undefined }}
-      onScroll={onScroll}
     >
       <div
         style={{

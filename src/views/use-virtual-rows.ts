@@ -7,7 +7,7 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 
 export interface VirtualRowsOptions {
   count: number;
@@ -17,6 +17,11 @@ export interface VirtualRowsOptions {
   /** Pixels between the scroll element's top and the first row. */
   scrollMargin: number;
   overscan?: number;
+  /**
+   * Called on every scroll of the element with the distance in pixels from the viewport's bottom to
+   * the rows' end, from the sizes the list already has: nothing is read from the layout.
+   */
+  onScroll?: (distanceToEnd: number) => void;
 }
 
 export interface VirtualRows {
@@ -70,6 +75,21 @@ const observeRectFromEntries: Options['observeElementRect'] = (instance, callbac
 };
 
 /**
+ * The virtualizer's own reading of the scroll offset (one read per scroll event, which it makes anyway),
+ * passed on to `onOffset` after the virtualizer has taken it.
+ */
+function observeOffsetThen(
+  onOffset: (offset: number, instance: Virtualizer<HTMLElement, Element>) => void,
+): Options['observeElementOffset'] {
+  return (instance, callback) =>
+    observeElementOffset(instance, (offset, isScrolling) => {
+      callback(offset, isScrolling);
+      // The calls that are not scrolling are the first reading and the end of a scroll.
+      if (isScrolling) onOffset(offset, instance);
+    });
+}
+
+/**
  * Scrolls the element, except to where it already is before anyone has scrolled it: the list's first
  * "scroll to 0" would otherwise force a layout while the first rows are rendered.
  */
@@ -94,19 +114,31 @@ export function useVirtualRows({
   estimateSize,
   scrollMargin,
   overscan = 4,
+  onScroll,
 }: VirtualRowsOptions): VirtualRows {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [scrollToFn] = useState(scrollOnceMoved);
+  // Read once: the window's size can cost a layout, and only the first guess uses it.
+  const [initialRect] = useState(windowRect);
+  const latestOnScroll = useRef(onScroll);
+  latestOnScroll.current = onScroll;
+  const [observeOffset] = useState(() =>
+    observeOffsetThen((offset, instance) => {
+      const viewport = instance.scrollRect?.height ?? initialRect.height;
+      const end = instance.options.scrollMargin + instance.getTotalSize();
+      latestOnScroll.current?.(end - (offset + viewport));
+    }),
+  );
   const options: Options = {
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
     scrollToFn,
     observeElementRect: observeRectFromEntries,
-    observeElementOffset,
+    observeElementOffset: observeOffset,
     measureElement: measureFromEntry,
     useAnimationFrameWithResizeObserver: true,
-    initialRect: windowRect(),
+    initialRect,
     overscan,
     scrollMargin,
     onChange: () => rerender(0),

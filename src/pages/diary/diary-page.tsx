@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import closeIcon from '../../../assets/images/icon_close.webp';
 import { DIARY_PAGE_SIZE, getDiaryList } from '../../api/diary';
 import { dataTrackEvent } from '../../channels/host-calls';
@@ -36,6 +36,8 @@ export function DiaryPage({ firstLoad }: Partial<RouteProps<DiaryFirstLoad>>) {
     firstPage: useFirstLoad(firstLoad),
   });
   useDocumentTitle(TITLE);
+  // Reading the window's width can cost a layout: once, not on every page render.
+  const [rowEstimate] = useState(estimatedCardHeight);
   useEffect(() => {
     void dataTrackEvent('ui_launch', { ui_path: '小包包-日记本' }, true);
   }, []);
@@ -53,7 +55,7 @@ export function DiaryPage({ firstLoad }: Partial<RouteProps<DiaryFirstLoad>>) {
           separator={<div class="diary-page__gap" />}
           emptyText="还没有记录哦~"
           emptyView={diary.failed ? <LoadFailed onRetry={() => void diary.retry()} /> : undefined}
-          estimatedRowHeight={estimatedCardHeight()}
+          estimatedRowHeight={rowEstimate}
         />
       </div>
     </div>

@@ -15,6 +15,8 @@ function errorText(error: unknown): string {
  */
 export async function submitGameReport(config: GameConfig, elapsedSeconds: number): Promise<number> {
   try {
+    // Signed and sent in a task of its own: the tap that won has the result to draw.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const res = await reportGameResult(config.gameType, config.resultType(elapsedSeconds));
     if (res.status !== 200) {
       logToHost(`${FAILURE_PREFIX}${res.msg}`);

@@ -1,5 +1,5 @@
-import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Component, type JSX } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useAfterNextFrame } from '../../utils/frames';
 import { prefersReducedMotion } from '../../utils/reduced-motion';
 import { FLIP_MS } from './focus-rules';
@@ -69,7 +69,18 @@ export function NumberGrid({
     };
   }, [faceUp, flipped]);
 
-  const rows = Math.ceil(numbers.length / columns);
+  // The page draws again on every tap; the rows and cards take the tap handler through a ref, so
+  // only the two or three cards whose state a tap changes are drawn again.
+  const latestOnTap = useRef(onTap);
+  latestOnTap.current = onTap;
+  const [tap] = useState(() => (n: number, index: number) => latestOnTap.current(n, index));
+  const rows = useMemo(
+    () =>
+      Array.from({ length: Math.ceil(numbers.length / columns) }, (_, r) =>
+        numbers.slice(r * columns, (r + 1) * columns),
+      ),
+    [numbers, columns],
+  );
   const stateOf = (n: number, i: number): CardState =>
     n === lastCorrect ? 'right' : i === wrongCell ? 'wrong' : 'plain';
   return (
@@ -77,31 +88,14 @@ export function NumberGrid({
       {/* What the cards look like: one turning layer per row (the six cards of a row share its centre
           line), with the row's backs on one side and its faces on the other. */}
       <div class="focus-grid__rows" aria-hidden="true">
-        {Array.from({ length: rows }, (_, r) => {
-          const row = numbers.slice(r * columns, (r + 1) * columns);
-          return (
-            <div class="focus-row" key={r}>
-              <div class="focus-row__turn">
-                <div class="focus-row__side focus-row__side--backs">
-                  {row.map((n) => (
-                    <span class="focus-slot" key={n}>
-                      <CardBack />
-                    </span>
-                  ))}
-                </div>
-                {(facesBuilt || faceUp) && (
-                  <div class="focus-row__side focus-row__side--faces">
-                    {row.map((n, c) => (
-                      <span class="focus-slot" key={n}>
-                        <NumberFace number={n} state={stateOf(n, r * columns + c)} />
-                      </span>
-                    ))}
-                  </div>
-                )}
-              </div>
-            </div>
-          );
-        })}
+        {rows.map((row, r) => (
+          <CardRow
+            key={r}
+            row={row}
+            states={row.map((n, c) => stateOf(n, r * columns + c)).join(' ')}
+            faces={facesBuilt || faceUp}
+          />
+        ))}
       </div>
       {/* What takes the taps: a flat grid of buttons over the cards. */}
       <fieldset
@@ -117,12 +111,57 @@ export function NumberGrid({
             state={stateOf(n, i)}
             enabled={flipped && faceUp && n !== lastCorrect}
             faceUp={faceUp}
-            onTap={onTap}
+            onTap={tap}
           />
         ))}
       </fieldset>
     </div>
   );
+}
+
+/** Draws again only when one of its props has changed. */
+abstract class Pure<P extends object> extends Component<P> {
+  override shouldComponentUpdate(next: P): boolean {
+    const now = this.props as Record<string, unknown>;
+    return Object.entries(next).some(([k, v]) => now[k] !== v);
+  }
+}
+
+interface CardRowProps {
+  row: readonly number[];
+  /** The state of each card of the row, joined by spaces (a string compares by value). */
+  states: string;
+  /** The faces are built. */
+  faces: boolean;
+}
+
+/** One row of cards: its backs on one side of the turning layer, its faces on the other. */
+class CardRow extends Pure<CardRowProps> {
+  override render({ row, states, faces }: CardRowProps) {
+    const stateList = states.split(' ') as CardState[];
+    return (
+      <div class="focus-row">
+        <div class="focus-row__turn">
+          <div class="focus-row__side focus-row__side--backs">
+            {row.map((n) => (
+              <span class="focus-slot" key={n}>
+                <CardBack />
+              </span>
+            ))}
+          </div>
+          {faces && (
+            <div class="focus-row__side focus-row__side--faces">
+              {row.map((n, c) => (
+                <span class="focus-slot" key={n}>
+                  <NumberFace number={n} state={stateList[c]!} />
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
 }
 
 type CardState = 'plain' | 'right' | 'wrong';
@@ -137,17 +176,19 @@ interface NumberCellProps {
 }
 
 /** One card's tap target and name; the card itself is drawn in its row. */
-function NumberCell({ number, index, state, enabled, faceUp, onTap }: NumberCellProps) {
-  return (
-    <button
-      type="button"
-      class={`focus-card focus-card--${state}`}
-      data-number={faceUp ? number : undefined}
-      aria-label={faceUp ? String(number) : '未翻开的卡片'}
-      aria-disabled={enabled ? undefined : 'true'}
-      onClick={enabled ? () => onTap(number, index) : undefined}
-    />
-  );
+class NumberCell extends Pure<NumberCellProps> {
+  override render({ number, index, state, enabled, faceUp, onTap }: NumberCellProps) {
+    return (
+      <button
+        type="button"
+        class={`focus-card focus-card--${state}`}
+        data-number={faceUp ? number : undefined}
+        aria-label={faceUp ? String(number) : '未翻开的卡片'}
+        aria-disabled={enabled ? undefined : 'true'}
+        onClick={enabled ? () => onTap(number, index) : undefined}
+      />
+    );
+  }
 }
 
 function CardBack() {

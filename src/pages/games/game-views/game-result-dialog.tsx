@@ -7,10 +7,13 @@ import { du } from '../../../theme/units';
 import { LottieView, prefetchAnimation } from '../../../views/lottie-view';
 import './game-views.css';
 
-/** Fetches both result animations ahead, so the one a game ends with starts with the overlay. */
-export function prefetchResultAnimations(): void {
-  prefetchAnimation(successAnimation);
-  prefetchAnimation(failedAnimation);
+/**
+ * Fetches and builds both result animations ahead, so the one a game ends with only has to play when
+ * the overlay comes; the unused ones go when `signal` aborts.
+ */
+export function prefetchResultAnimations(signal: AbortSignal): void {
+  prefetchAnimation(successAnimation, { loop: false, signal });
+  prefetchAnimation(failedAnimation, { loop: false, signal });
 }
 
 export interface GameResultDialogProps {
@@ -44,6 +47,23 @@ export function GameResultDialog({ config, onBack }: GameResultDialogProps): JSX
         fallback={<span />}
       />
       <BottomSheet config={config} onPress={() => shown.current && onBack()} />
+    </div>
+  );
+}
+
+/**
+ * The result sheet's texts in its sizes and weights, laid out unseen and unheard, so that the fonts
+ * they need are found before the result shows. The words are a sample: the faces depend on the size,
+ * the weight and the script, not on the message.
+ */
+export function ResultTextWarmup(): JSX.Element {
+  return (
+    <div class="game-result-warmup" aria-hidden="true" inert>
+      <p class="game-result-warmup__message">状态来了！下次再努力吧~</p>
+      <span class="game-result-warmup__points">
+        本次知识储备<span class="game-result-warmup__plus"> +50</span>
+      </span>
+      <span class="game-result-warmup__button">太好了~</span>
     </div>
   );
 }
