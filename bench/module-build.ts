@@ -89,7 +89,8 @@ export interface SizeReport {
   player: { file: string | null; gzip: number; inFirstRoute: boolean; lazy: boolean };
 }
 
-const DIARY_SOURCE = /src\/pages\/bag\/bag-diary[^/]*\.tsx?$/;
+// The diary page's module, under its folder of today or of older commits (for --ref).
+const DIARY_SOURCE = /src\/pages\/(bag\/bag-diary|diary\/diary-page)[^/]*\.tsx?$/;
 
 export function measureSizes(outDir: string): SizeReport {
   const manifest = readManifest(outDir);
